@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3'
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Db = Database.Database
+
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** Opens (or creates) the database and brings its schema up to date. */
+export function openDb(file: string): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** Applies the numbered SQL files (NNN_name.sql) not applied yet, each in a transaction. */
+export function migrate(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT id FROM schema_migrations').all().map((r) => (r as { id: number }).id))
+  const files = readdirSync(MIGRATIONS)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .sort()
+  for (const f of files) {
+    const id = Number(f.slice(0, 3))
+    if (done.has(id)) continue
+    const sql = readFileSync(join(MIGRATIONS, f), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(id, f, new Date().toISOString())
+    })()
+  }
+}

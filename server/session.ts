@@ -1,0 +1,60 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db/index.js'
+import { BadInput, type Query } from './jsonp.js'
+
+export const SESSION_COOKIE = 'tvx_session'
+const SESSION_DAYS = 30
+
+export interface UserRow {
+  id: string
+  com_id: string
+  phone: string
+  user_name: string
+  register_identify: string
+}
+
+/** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax). */
+export function startSession(db: Db, reply: FastifyReply, userId: string) {
+  const token = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  const expires = now + SESSION_DAYS * 86_400_000
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    maxAge: SESSION_DAYS * 86_400,
+  })
+}
+
+/** The user the session cookie names, if the session is still valid. */
+export function sessionUser(db: Db, req: FastifyRequest): UserRow | null {
+  const token = req.cookies?.[SESSION_COOKIE]
+  if (!token) return null
+  const row = db
+    .prepare(
+      `SELECT u.id, u.com_id, u.phone, u.user_name, u.register_identify
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token = ? AND s.expires_at > ?`,
+    )
+    .get(token, Date.now()) as UserRow | undefined
+  return row ?? null
+}
+
+/**
+ * The signed-in caller of a call that names a user. The wire form carries the
+ * user's id in the query; the server acts only when that id is the session's
+ * own user, so nobody acts in another user's name by editing a parameter.
+ * Pass `param` null for calls that name no user and rely on the session alone.
+ */
+export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string | null = 'userId'): UserRow {
+  const user = sessionUser(db, req)
+  if (!user) throw new BadInput('登录已失效，请重新登录')
+  if (param !== null) {
+    const named = (q[param] ?? '').trim()
+    if (named === '') throw new BadInput(`缺少参数 ${param}`)
+    if (named !== user.id) throw new BadInput('无权操作其他用户的数据')
+  }
+  return user
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Journeys in headless Chromium against the stand-in server serving the built client.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
