@@ -1,0 +1,92 @@
+/**
+ * The server call: every call is an HTTP GET of `tvxurl` + path with its
+ * parameters in the query string, plus a fresh `callback` name and `_` (the
+ * time in ms). The answer is script text calling `callback` with the envelope;
+ * it is parsed as data after checking the name, never executed.
+ */
+
+export const OK = 'M000000'
+export const FAIL = 'E000000'
+
+export interface Envelope<T = unknown> {
+  code: string
+  info: string | null
+  data: T
+  [extra: string]: unknown
+}
+
+export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>
+export type Params = Record<string, ParamValue>
+
+/** Text of one parameter value: lists joined by "," without blanks, absent values as empty text. */
+export function paramText(value: ParamValue): string {
+  if (value === null || value === undefined) return ''
+  if (Array.isArray(value)) return value.map((v) => String(v).trim()).join(',')
+  return String(value)
+}
+
+/** application/x-www-form-urlencoded, UTF-8: spaces as "+". */
+function formEncode(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+')
+}
+
+export function buildQuery(params: Params): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(paramText(value))}`)
+    .join('&')
+}
+
+/** The URL of one call. A path with a query of its own keeps it; the rest follows after "&". */
+export function buildUrl(base: string, path: string, params: Params, callback: string, now: number): string {
+  const query = buildQuery({ ...params, callback, _: now })
+  return `${base}${path}${path.includes('?') ? '&' : '?'}${query}`
+}
+
+const ANSWER = /^\s*(?:\/\*\*\/)?\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/
+
+/**
+ * Reads an answer text strictly: `name(json)` with optional `/**\/` before and
+ * ";" after, where `name` must be the callback sent and the argument an
+ * envelope object. Anything else is no answer (null).
+ */
+export function parseAnswer(text: string, callback: string): Envelope | null {
+  const m = ANSWER.exec(text)
+  if (!m || m[1] !== callback) return null
+  let value: unknown
+  try {
+    value = JSON.parse(m[2])
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const env = value as Record<string, unknown>
+  if (typeof env.code !== 'string') return null
+  return { ...env, code: env.code, info: typeof env.info === 'string' ? env.info : null, data: env.data ?? null }
+}
+
+/** Fetches a URL's text; resolves null when there is no usable answer (network error, HTTP error). */
+export type Transport = (url: string) => Promise<string | null>
+
+/**
+ * A server call: resolves with the envelope when the server answered, and
+ * never resolves when it did not (no answer means the handler is never run).
+ */
+export type ServerCall = <T = unknown>(path: string, params?: Params) => Promise<Envelope<T>>
+
+export function createServerCall(opts: { base: () => string; transport: Transport; now: () => number }): ServerCall {
+  let seq = 0
+  return <T>(path: string, params: Params = {}) => {
+    seq += 1
+    const callback = `tvx_cb${opts.now().toString(36)}_${seq}`
+    const url = buildUrl(opts.base(), path, params, callback, opts.now())
+    return new Promise<Envelope<T>>((resolve) => {
+      opts.transport(url).then(
+        (text) => {
+          const env = text === null ? null : parseAnswer(text, callback)
+          if (env) resolve(env as Envelope<T>)
+        },
+        () => {},
+      )
+    })
+  }
+}

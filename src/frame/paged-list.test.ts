@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Envelope } from './call'
+import { systemClock } from './clock'
+import { createPagedList } from './paged-list'
+import { failure, success } from '../test-kit'
+
+function setup(answers: Array<Envelope | undefined>) {
+  const requests: number[] = []
+  const alerts: string[] = []
+  const pending: Array<(e: Envelope) => void> = []
+  const list = createPagedList<number>({
+    request: (pageNum) =>
+      new Promise((resolve) => {
+        requests.push(pageNum)
+        const a = answers.shift()
+        if (a) resolve(a)
+        else pending.push(resolve)
+      }),
+    rows: (data) => data as number[],
+    clock: systemClock,
+    showFailure: (info) => alerts.push(info),
+  })
+  return { list, requests, alerts, pending }
+}
+const rows = (n: number, from = 0) => success(Array.from({ length: n }, (_, i) => from + i))
+
+describe('paged list', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('does not load more by itself, and a full page enables the next one', async () => {
+    const s = setup([rows(5), rows(0)])
+    expect(s.list.state.status).toBe('idle')
+    await s.list.pullUp()
+    expect(s.requests).toEqual([])
+    await s.list.firstPage()
+    expect(s.list.state).toMatchObject({ status: 'more', nextPage: 2 })
+    await s.list.pullUp()
+    expect(s.requests).toEqual([1, 2])
+    expect(s.list.state.rows).toHaveLength(5)
+    expect(s.list.caption.value).toBe('没有更多数据了')
+    await s.list.pullUp()
+    expect(s.requests).toEqual([1, 2])
+  })
+
+  it('ends with fewer than 5 rows and appends later pages', async () => {
+    const s = setup([rows(5), rows(3, 5)])
+    await s.list.firstPage()
+    await s.list.pullUp()
+    expect(s.list.state.rows).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+    expect(s.list.state.status).toBe('finished')
+  })
+
+  it('a pull-down after the end starts over from page 1 and replaces the rows', async () => {
+    const s = setup([rows(5), rows(2, 5), rows(1, 100)])
+    await s.list.firstPage()
+    await s.list.pullUp()
+    await s.list.pullDown()
+    expect(s.requests).toEqual([1, 2, 1])
+    expect(s.list.state.rows).toEqual([100])
+    expect(s.list.state.refreshing).toBe(false)
+  })
+
+  it('an empty first page empties the list', async () => {
+    const s = setup([rows(5), rows(0)])
+    await s.list.firstPage()
+    await s.list.pullDown()
+    expect(s.list.state.rows).toEqual([])
+    expect(s.list.caption.value).toBe('没有更多数据了')
+  })
+
+  it('a failure alerts and keeps the loading caption until the next successful load', async () => {
+    const s = setup([failure('系统异常'), rows(2)])
+    await s.list.firstPage()
+    expect(s.alerts).toEqual(['系统异常'])
+    expect(s.list.caption.value).toBe('正在加载...')
+    await s.list.pullDown()
+    expect(s.list.caption.value).toBe('没有更多数据了')
+  })
+
+  it('ends the pull-down indicator after 4000 ms when no answer comes', () => {
+    const s = setup([])
+    void s.list.pullDown()
+    expect(s.list.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(3999)
+    expect(s.list.state.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(s.list.state.refreshing).toBe(false)
+  })
+
+  it('drops a late page that was requested before a newer first page', async () => {
+    const s = setup([rows(5)])
+    await s.list.firstPage()
+    void s.list.pullUp()
+    void s.list.pullDown()
+    s.pending[1](rows(1, 50))
+    s.pending[0](rows(5, 10))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(s.list.state.rows).toEqual([50])
+  })
+})

@@ -1,0 +1,99 @@
+import { computed, reactive } from 'vue'
+import { FAIL, OK, type Envelope } from './call'
+import type { Clock } from './clock'
+
+export const PAGE_SIZE = 5
+export const LOADING_TEXT = '正在加载...'
+export const NO_MORE_TEXT = '没有更多数据了'
+export const PULL_DOWN_COLOR = '#2BD009'
+export const PULL_DISTANCE = 50
+
+/** Pull-up: idle before the first request, loading while a page is out, then more or finished. */
+export type PullUpStatus = 'idle' | 'loading' | 'more' | 'finished'
+
+export interface PagedListOptions<Row> {
+  /** Sends the request for one page. */
+  request(pageNum: number, pageSize: number): Promise<Envelope>
+  /** The rows of a successful answer's `data`. */
+  rows(data: unknown): Row[]
+  clock: Clock
+  /** Shows a failure's `info` (an alert on most lists). */
+  showFailure(info: string): void
+  /** When the pull-down indicator ends at the latest, in ms. */
+  refreshMs?: number
+}
+
+/**
+ * The paged pull-to-refresh list: pages of 5 from page 1, the first page
+ * replaces the rows and later pages append; a page of fewer than 5 rows ends
+ * the list. No total count is asked for.
+ */
+export function createPagedList<Row>(o: PagedListOptions<Row>) {
+  const state = reactive({
+    rows: [] as Row[],
+    status: 'idle' as PullUpStatus,
+    refreshing: false,
+    nextPage: 1,
+    /** Pages answered successfully so far (1 after the first page). */
+    loads: 0,
+  })
+  // Answers to requests sent before the latest first-page request are stale.
+  let epoch = 0
+  let refreshTimer: unknown = null
+
+  const caption = computed(() =>
+    state.status === 'loading' ? LOADING_TEXT : state.status === 'finished' ? NO_MORE_TEXT : '',
+  )
+
+  function apply(pageNum: number, env: Envelope) {
+    if (pageNum === 1) endRefresh()
+    if (env.code === OK) {
+      const rows = o.rows(env.data)
+      state.rows = pageNum === 1 ? rows : [...state.rows, ...rows]
+      state.loads += 1
+      if (rows.length >= PAGE_SIZE) {
+        state.nextPage = pageNum + 1
+        state.status = 'more'
+      } else state.status = 'finished'
+    } else if (env.code === FAIL) o.showFailure(env.info ?? '')
+  }
+
+  async function load(pageNum: number) {
+    const mine = epoch
+    state.status = 'loading'
+    const env = await o.request(pageNum, PAGE_SIZE)
+    if (mine !== epoch) return
+    apply(pageNum, env)
+  }
+
+  function endRefresh() {
+    state.refreshing = false
+    o.clock.clearTimeout(refreshTimer)
+    refreshTimer = null
+  }
+
+  /** Requests page 1; its rows replace the list. */
+  function firstPage() {
+    epoch += 1
+    state.nextPage = 1
+    return load(1)
+  }
+
+  /** The pull-down: reloads from page 1; the indicator ends on the answer or after the fixed time. */
+  function pullDown() {
+    state.refreshing = true
+    o.clock.clearTimeout(refreshTimer)
+    refreshTimer = o.clock.setTimeout(endRefresh, o.refreshMs ?? 4000)
+    return firstPage()
+  }
+
+  /** The pull-up: loads the next page when more may follow and nothing is loading. */
+  function pullUp() {
+    if (state.status !== 'more') return Promise.resolve()
+    return load(state.nextPage)
+  }
+
+  return { state, caption, firstPage, pullDown, pullUp }
+}
+
+export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
