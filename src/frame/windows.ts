@@ -43,6 +43,7 @@ export interface AppWindow {
 }
 
 interface Win extends AppWindow {
+  seq: number
   generation: number
   closed: boolean
   children: Win[]
@@ -62,6 +63,9 @@ export interface OpenOptions {
 export interface WindowView {
   win: AppWindow
   visible: boolean
+  /** Stacking order among its siblings: higher lies in front. */
+  z: number
+  /** Children in creation order, so that bringing one to the front moves no element. */
   children: WindowView[]
 }
 
@@ -80,6 +84,8 @@ export type WindowService = ReturnType<typeof createWindowService>
 
 export function createWindowService(opts: WindowServiceOptions) {
   const stack: Win[] = []
+  let seq = 0
+  const bySeq = (a: WindowView, b: WindowView) => (a.win as Win).seq - (b.win as Win).seq
   const view: ShallowRef<readonly WindowView[]> = shallowRef([])
   const quitted = shallowRef(false)
   const defer = opts.defer ?? ((fn: () => void) => queueMicrotask(fn))
@@ -87,12 +93,13 @@ export function createWindowService(opts: WindowServiceOptions) {
 
   function render() {
     const top = stack[stack.length - 1]
-    const build = (w: Win, visible: boolean): WindowView => ({
+    const build = (w: Win, z: number, visible: boolean): WindowView => ({
       win: w,
       visible,
-      children: w.children.map((c) => build(c, visible)),
+      z,
+      children: w.children.map((c, i) => build(c, i + 1, visible)).sort(bySeq),
     })
-    view.value = stack.map((w) => build(w, w === top))
+    view.value = stack.map((w, i) => build(w, i + 1, w === top)).sort(bySeq)
   }
 
   function all(): Win[] {
@@ -110,7 +117,9 @@ export function createWindowService(opts: WindowServiceOptions) {
   }
 
   function make(page: string, id: string, o: OpenOptions, opener: Win | null, parent: Win | null, geometry: Geometry | null): Win {
+    seq += 1
     return markRaw({
+      seq,
       id,
       page,
       params: Object.freeze({ ...(o.params ?? {}) }),

@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import { createServerCall } from './frame/call'
+import { systemClock } from './frame/clock'
+import { defaultConfig, readConfig, type AppConfig } from './frame/config'
+import { createStore } from './frame/store'
+import { createWindowService } from './frame/windows'
+import { listenBackKey, nativeExit } from './platform/back-key'
+import { createDialogs } from './platform/dialogs'
+import { HOST } from './platform/host'
+import { localBackend } from './platform/storage'
+import { fetchTransport } from './platform/transport'
+import WindowHost from './platform/WindowHost.vue'
+import { screens } from './screens'
+
+/** Reads config.json beside index.html once, before the first server call. */
+async function loadConfig(): Promise<AppConfig> {
+  try {
+    const res = await fetch('config.json', { cache: 'no-store' })
+    return res.ok ? readConfig(await res.json()) : defaultConfig
+  } catch {
+    return defaultConfig
+  }
+}
+
+async function start() {
+  const config = await loadConfig()
+  const store = createStore(localBackend())
+  const call = createServerCall({ base: () => config.tvxurl, transport: fetchTransport, now: () => Date.now() })
+  const service = createWindowService({
+    hasPage: (page) => Object.hasOwn(screens, page),
+    clock: systemClock,
+    onQuit: nativeExit,
+  })
+  const dialogs = createDialogs()
+  listenBackKey(() => service.pressBack())
+
+  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens }).mount('#app')
+  // The application starts on the launch page.
+  service.open(null, 'login/guide')
+}
+
+void start()

@@ -1,0 +1,34 @@
+/**
+ * The phone's back key in a browser: the Escape key and the browser's back
+ * button. A history entry of our own is kept on top so that the back button
+ * reaches the app instead of leaving the page.
+ */
+export function listenBackKey(onBack: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' || e.key === 'GoBack' || e.key === 'BrowserBack') {
+      e.preventDefault()
+      onBack()
+    }
+  }
+  const onPop = () => {
+    history.pushState({ tvx: true }, '')
+    onBack()
+  }
+  history.pushState({ tvx: true }, '')
+  window.addEventListener('keydown', onKey)
+  window.addEventListener('popstate', onPop)
+  return () => {
+    window.removeEventListener('keydown', onKey)
+    window.removeEventListener('popstate', onPop)
+  }
+}
+
+interface NativeShell {
+  exit?: () => void
+}
+
+/** Quit: the native shell exits where the app runs in one; in a browser the page is left blank. */
+export function nativeExit() {
+  const native = (window as unknown as { tvxNative?: NativeShell }).tvxNative
+  native?.exit?.()
+}

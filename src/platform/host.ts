@@ -1,0 +1,19 @@
+import type { InjectionKey } from 'vue'
+import type { ServerCall } from '../frame/call'
+import type { AppConfig } from '../frame/config'
+import type { Dialogs } from '../frame/context'
+import type { Store } from '../frame/store'
+import type { WindowService } from '../frame/windows'
+import type { ScreenLoader } from '../screens'
+
+/** What the window host needs to mount screens: built once in main.ts. */
+export interface HostDeps {
+  service: WindowService
+  call: ServerCall
+  store: Store
+  dialogs: Dialogs
+  config: AppConfig
+  screens: Record<string, ScreenLoader>
+}
+
+export const HOST: InjectionKey<HostDeps> = Symbol('host')

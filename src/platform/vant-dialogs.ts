@@ -1,0 +1,43 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// The dialog and toast styles without the icon font: these dialogs show no icons.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/toast/index.css'
+import type { ConfirmOptions } from '../frame/context'
+
+export async function alert(message: string): Promise<void> {
+  await showDialog({ message, confirmButtonText: '确定', messageAlign: 'center' }).catch(() => {})
+}
+
+/** Two buttons: the first on the left, the second on the right; one button: an alert with that text. */
+export async function confirm(o: ConfirmOptions): Promise<string | null> {
+  const [first, second] = o.buttons
+  if (second === undefined) {
+    await showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定' }).catch(() => {})
+    return first ?? '确定'
+  }
+  try {
+    await showConfirmDialog({ title: o.title, message: o.message, cancelButtonText: first, confirmButtonText: second })
+    return second
+  } catch (action) {
+    return action === 'cancel' ? first : null
+  }
+}
+
+export function toast(message: string) {
+  showToast({ message, duration: 2000, forbidClick: false })
+}
+
+export function loading(message: string): () => void {
+  const t = showLoadingToast({ message, duration: 0, forbidClick: true })
+  return () => {
+    t.close()
+    closeToast()
+  }
+}
