@@ -11,6 +11,15 @@ export const PULL_DISTANCE = 50
 /** Pull-up: idle before the first request, loading while a page is out, then more or finished. */
 export type PullUpStatus = 'idle' | 'loading' | 'more' | 'finished'
 
+export interface PagedListState<Row> {
+  rows: Row[]
+  status: PullUpStatus
+  refreshing: boolean
+  nextPage: number
+  /** Pages answered successfully so far (1 after the first page). */
+  loads: number
+}
+
 export interface PagedListOptions<Row> {
   /** Sends the request for one page. */
   request(pageNum: number, pageSize: number): Promise<Envelope>
@@ -30,13 +39,12 @@ export interface PagedListOptions<Row> {
  */
 export function createPagedList<Row>(o: PagedListOptions<Row>) {
   const state = reactive({
-    rows: [] as Row[],
-    status: 'idle' as PullUpStatus,
+    rows: [],
+    status: 'idle',
     refreshing: false,
     nextPage: 1,
-    /** Pages answered successfully so far (1 after the first page). */
     loads: 0,
-  })
+  }) as PagedListState<Row>
   // Answers to requests sent before the latest first-page request are stale.
   let epoch = 0
   let refreshTimer: unknown = null

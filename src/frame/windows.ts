@@ -151,12 +151,11 @@ export function createWindowService(opts: WindowServiceOptions) {
     const w = find(id)
     if (!w) return null
     if (w.parent) {
-      const sibs = w.parent.children
+      const sibs = (w.parent as Win).children
       sibs.splice(sibs.indexOf(w), 1)
       sibs.push(w)
     }
-    let root = w
-    while (root.parent) root = root.parent
+    const root = rootOf(w)
     stack.splice(stack.indexOf(root), 1)
     stack.push(root)
     render()

@@ -1,0 +1,102 @@
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+/** Debian's Chromium, or the one a setting names. */
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+export const baseUrl = () => inject('baseUrl')
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+}
+
+/**
+ * A phone-sized page of the app (375 x 667 unless told), with the local
+ * store preset before the app starts.
+ */
+export async function openApp(o: { store?: Record<string, string>; width?: number; height?: number } = {}): Promise<AppSession> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: o.width ?? 375, height: o.height ?? 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const errors: string[] = []
+  const store = o.store ?? { agreement: '1' }
+  await context.addInitScript((preset) => {
+    if (!sessionStorage.getItem('__tvx_preset')) {
+      sessionStorage.setItem('__tvx_preset', '1')
+      for (const [k, v] of Object.entries(preset)) localStorage.setItem(k, v)
+    }
+  }, store)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(baseUrl())
+  return { context, page, errors }
+}
+
+/** The window on top (the only one visible apart from its children), by its id. */
+export function topWindow(page: Page): Locator {
+  return page.locator('section.tvx-window:visible').last()
+}
+
+export function windowById(page: Page, id: string): Locator {
+  return page.locator(`section.tvx-window[data-window-id="${id}"]`)
+}
+
+/** Ids of the windows a person can see now. */
+export async function visibleWindows(page: Page): Promise<string[]> {
+  return page.locator('section.tvx-window:visible').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.windowId ?? ''))
+}
+
+export async function localStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }))
+}
+
+/** The latest SMS code the stand-in server sent to a phone. */
+export async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/dev/sms-outbox?phone=${phone}`)
+  const body = (await res.json()) as { items: Array<{ code: string }> }
+  if (!body.items.length) throw new Error(`no SMS sent to ${phone}`)
+  return body.items[0].code
+}
+
+/** Signs in through the stand-in server in the page's cookie jar, and stores what the sign-in screen stores. */
+export async function signInAs(s: AppSession, phone: string, password = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026') {
+  const res = await s.context.request.get(`${baseUrl()}/app/api/user/login`, { params: { phone, passwd: password } })
+  const env = (await res.json()) as { code: string; data: { id: string; registerIdentify: string } }
+  if (env.code !== 'M000000') throw new Error(`sign-in failed for ${phone}`)
+  const login = env.data.registerIdentify
+  await s.page.evaluate(
+    ([user, login]) => {
+      localStorage.setItem('loginUser', user)
+      localStorage.setItem('userId', JSON.parse(user).id)
+      localStorage.setItem('login', login)
+      localStorage.setItem('bs', login === '2' ? '2' : '1')
+    },
+    [JSON.stringify(env.data), login] as const,
+  )
+  await s.page.reload()
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
