@@ -1,10 +1,11 @@
 import type { Dialogs } from '../frame/context'
+import type * as VantDialogs from './vant-dialogs'
 
 /**
  * Alerts, confirms, toasts and the loading indicator, drawn with the mobile
  * controls. The controls load on first use, so the first screen stays small.
  */
-type Impl = typeof import('./vant-dialogs')
+type Impl = typeof VantDialogs
 let impl: Promise<Impl> | null = null
 const load = () => (impl ??= import('./vant-dialogs'))
 
