@@ -103,7 +103,7 @@ export async function buildApprovalApp() {
 
   /** Task states on an application as "who:level:status", in creation order. */
   function tasks(instId: string) {
-    const names = new Map(Object.entries(USERS).map(([k, u]) => [u.id, k]))
+    const names = new Map<string, string>(Object.entries(USERS).map(([k, u]) => [u.id, k]))
     return (
       db.prepare('SELECT approver_id, level, status FROM approval_tasks WHERE inst_id = ? ORDER BY rowid').all(instId) as {
         approver_id: string
