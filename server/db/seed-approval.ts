@@ -9,12 +9,12 @@ import { createApprovalRepo } from '../repo/approval.js'
  * messages agree with each other exactly as they would in use.
  *
  * Needs the accounts: the demo buyer (13800000001) and at least three
- * colleagues in the same company (1380000001x are taken first).
+ * colleagues in the same company (1380000001x are taken first, by phone).
  */
 
 export const DEMO_BUYER_PHONE = '13800000001'
 
-type Who = 'B' | 'C1' | 'C2' | 'C3'
+type Who = 'B' | 'C1' | 'C2' | 'C3' | 'C4'
 type Action = 'agree' | 'return' | 'continue' | 'vote' | 'forward' | 'notPassed' | 'urge'
 /** One step of a story: hours after the previous one, who acts, what he does. */
 type Step = [hours: number, who: Who, action: Action]
@@ -32,13 +32,13 @@ interface Story {
 }
 
 const PROCESSES: { id: string; name: string; levels: [string, Who[]][] }[] = [
-  { id: 'demo-p1', name: '办公用品采购', levels: [['部门负责人审批', ['B']]] },
-  { id: 'demo-p2', name: '物资采购', levels: [['项目经理审批', ['C1']], ['采购部审批', ['B', 'C3']]] },
-  { id: 'demo-p3', name: '设备采购', levels: [['部门负责人审批', ['B', 'C1']], ['财务审批', ['C2']], ['总经理审批', ['B']]] },
-  { id: 'demo-p4', name: '工程分包采购', levels: [['采购部审批', ['B']], ['总经理审批', ['C3']]] },
-  { id: 'demo-p5', name: '采购付款申请', levels: [['部门负责人审批', ['C1']], ['财务审批', ['C2', 'C3']]] },
-  { id: 'demo-p6', name: '零星采购', levels: [['部门负责人审批', ['C2']]] },
-  { id: 'demo-p7', name: '大宗物资采购', levels: [['项目经理审批', ['C1']], ['采购部审批', ['C2']], ['总经理审批', ['C3', 'C1']]] },
+  { id: 'demo-p1', name: '办公用品采购', levels: [['采购经理审批', ['B']]] },
+  { id: 'demo-p2', name: '物资采购', levels: [['财务审批', ['C1']], ['采购部审批', ['B', 'C3']]] },
+  { id: 'demo-p3', name: '设备采购', levels: [['部门会审', ['B', 'C1']], ['项目经理审批', ['C2']], ['采购经理审批', ['B']]] },
+  { id: 'demo-p4', name: '工程分包采购', levels: [['采购经理审批', ['B']], ['总经理审批', ['C4']]] },
+  { id: 'demo-p5', name: '采购付款申请', levels: [['财务审批', ['C1']], ['项目部会审', ['C2', 'C3']]] },
+  { id: 'demo-p6', name: '零星采购', levels: [['项目经理审批', ['C2']]] },
+  { id: 'demo-p7', name: '大宗物资采购', levels: [['财务审批', ['C1']], ['项目经理审批', ['C2']], ['总经理审批', ['C4']]] },
 ]
 
 const OPINIONS: Record<Exclude<Action, 'notPassed' | 'urge'>, string> = {
@@ -77,7 +77,7 @@ const STORIES: Story[] = [
     items: [['普通硅酸盐水泥', 'P.O 42.5', 300, '吨', 420]] },
   { process: 'demo-p4', by: 'C1', title: '土方工程分包采购', intro: '基坑土方开挖及外运。', daysAgo: 80, steps: [[30, 'B', 'return']],
     items: [['土方开挖外运', '运距15公里', 42000, '立方米', 38]] },
-  { process: 'demo-p4', by: 'C2', title: '钢结构工程分包采购', intro: '厂房钢结构制作安装。', daysAgo: 64, steps: [[10, 'B', 'continue'], [28, 'C3', 'agree']],
+  { process: 'demo-p4', by: 'C2', title: '钢结构工程分包采购', intro: '厂房钢结构制作安装。', daysAgo: 64, steps: [[10, 'B', 'continue'], [28, 'C4', 'agree']],
     items: [['钢结构制作安装', 'Q355B', 620, '吨', 7600]] },
   { process: 'demo-p4', by: 'C1', title: '电梯安装分包采购', intro: '住宅楼电梯供货及安装。', daysAgo: 8, steps: [[4, 'B', 'forward']],
     items: [['乘客电梯', '1000kg 1.75m/s', 6, '台', 218000]] },
@@ -103,7 +103,7 @@ const STORIES: Story[] = [
     items: [['螺纹钢', 'HRB400E Φ20', 3500, '吨', 3760], ['盘螺', 'HRB400E Φ8', 900, '吨', 3920]] },
   { process: 'demo-p6', by: 'B', title: '安全网采购', intro: '外架密目安全网更换。', daysAgo: 100, steps: [[3, 'C2', 'agree']],
     items: [['密目安全网', '1.8×6米 2000目', 800, '张', 26]] },
-  { process: 'demo-p7', by: 'B', title: '防水材料采购', intro: '屋面及地下室防水卷材。', daysAgo: 88, steps: [[8, 'C1', 'agree'], [20, 'C2', 'agree'], [16, 'C3', 'agree']],
+  { process: 'demo-p7', by: 'B', title: '防水材料采购', intro: '屋面及地下室防水卷材。', daysAgo: 88, steps: [[8, 'C1', 'agree'], [20, 'C2', 'agree'], [16, 'C4', 'agree']],
     items: [['SBS防水卷材', '4mm 聚酯胎', 9000, '平方米', 32], ['防水涂料', '聚氨酯', 3, '吨', 14500]] },
   { process: 'demo-p6', by: 'B', title: '电缆采购', intro: '二次结构临时用电电缆。', daysAgo: 45, steps: [[26, 'C2', 'return']],
     items: [['电缆', 'YJV 3×70+2×35', 600, '米', 165]] },
@@ -137,11 +137,18 @@ export function seedApproval(db: Db, now: Date = new Date()): void {
   const colleagues = db
     .prepare(
       `SELECT id FROM users WHERE com_id = ? AND id <> ?
-        ORDER BY CASE WHEN phone LIKE '1380000001_' THEN 0 ELSE 1 END, phone LIMIT 3`,
+        ORDER BY CASE WHEN phone LIKE '1380000001_' THEN 0 ELSE 1 END, phone LIMIT 4`,
     )
     .all(buyer.com_id, buyer.id) as { id: string }[]
   if (colleagues.length < 3) throw new Error('demo approvals need three colleagues of the demo buyer in the same company')
-  const who: Record<Who, string> = { B: buyer.id, C1: colleagues[0].id, C2: colleagues[1].id, C3: colleagues[2].id }
+  // A fourth colleague, when there is one, sits at the top levels; otherwise the third does.
+  const who: Record<Who, string> = {
+    B: buyer.id,
+    C1: colleagues[0].id,
+    C2: colleagues[1].id,
+    C3: colleagues[2].id,
+    C4: (colleagues[3] ?? colleagues[2]).id,
+  }
 
   let clock = now.getTime()
   let taskNo = 0
