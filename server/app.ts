@@ -1,14 +1,50 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerApproval } from './api/approval.js'
+import type { AreaOptions, RegisterArea } from './area.js'
+import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
+import { fail, sendEnvelope } from './jsonp.js'
+import { loggerOptions } from './log.js'
+import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
+import { registerStatic } from './static.js'
+
+/** The API areas, one module each in server/api/. */
+export const AREAS: RegisterArea[] = [registerApproval]
+
+const isDataCall = (url: string) => url.startsWith('/app/api/')
 
 /**
  * Builds the stand-in server from a database handle. Each API area registers
  * its paths on the app; main.ts opens the file database and listens, tests
- * build it on ":memory:" and call it with app.inject.
+ * build it on ":memory:" and call it with app.inject. With an upstream set,
+ * the API path families are forwarded to it instead of answered here.
  */
-export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: settings.logger })
-  void db
+export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(settings.logger) })
+  await app.register(cookie)
+
+  // A data call always gets an envelope, so the screen can show why it failed.
+  app.setNotFoundHandler((req, reply) => {
+    if (isDataCall(req.url)) return sendEnvelope(req, reply, fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    if (isDataCall(req.url)) {
+      return sendEnvelope(req, reply.code(200), fail(status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'))
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send(status < 500 ? 'Bad Request' : 'Internal Server Error')
+  })
+
+  if (settings.upstream) {
+    await registerProxy(app, settings.upstream)
+  } else {
+    for (const register of AREAS) await register(app, db, settings, opts)
+    registerAttachments(app, db)
+  }
+  await registerStatic(app, settings.distDir)
   return app
 }

@@ -48,3 +48,12 @@ export function dateTime(q: Query, name: string): string {
   if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(v)) throw new BadInput(`参数 ${name} 格式不正确`)
   return v
 }
+
+/** Mobile numbers as the sign-in screens accept them: "1", one of 3, 4, 5, 7, 8, then nine digits. */
+export const PHONE_RULE = /^1[34578]\d{9}$/
+
+export function phone(q: Query, name = 'phone'): string {
+  const v = str(q, name)
+  if (!PHONE_RULE.test(v)) throw new BadInput('请输入正确的手机号')
+  return v
+}

@@ -15,12 +15,21 @@ export interface UserRow {
   register_identify: string
 }
 
-/** Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax). */
+/**
+ * Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax).
+ * The session the request came with, if any, ends: a sign-in replaces it.
+ * Expired sessions are cleared on the way.
+ */
 export function startSession(db: Db, reply: FastifyReply, userId: string) {
   const token = randomBytes(32).toString('base64url')
   const now = Date.now()
   const expires = now + SESSION_DAYS * 86_400_000
-  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
+  const previous = reply.request.cookies?.[SESSION_COOKIE]
+  db.transaction(() => {
+    if (previous) db.prepare('DELETE FROM sessions WHERE token = ?').run(previous)
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
+  })()
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,

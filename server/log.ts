@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify'
+
+/** Query parameters whose values never reach the log: passwords and SMS codes. */
+export const SECRET_PARAMS = new Set(['passwd', 'newPasswdOne', 'newPasswdTwo', 'msgCode', 'sendCode', 'regCode', 'code'])
+
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    return raw
+  }
+}
+
+/** The URL with the value of every secret parameter replaced by "***"; names, order and other values stay. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const hash = url.indexOf('#', q)
+  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash)
+  const parts = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=')
+    const name = eq < 0 ? pair : pair.slice(0, eq)
+    return eq >= 0 && SECRET_PARAMS.has(decodeName(name)) ? `${name}=***` : pair
+  })
+  return `${url.slice(0, q)}?${parts.join('&')}`
+}
+
+/** Request serializer of the server log: fastify's usual fields, with the URL redacted. */
+export function serializeRequest(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: redactUrl(req.url),
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  }
+}
+
+/** Logger options for fastify: the given ones (true means defaults) plus the redacting serializer. */
+export function loggerOptions(logger: boolean | object): false | Record<string, unknown> {
+  if (logger === false) return false
+  const base = logger === true ? {} : (logger as Record<string, unknown>)
+  const serializers = (base.serializers ?? {}) as Record<string, unknown>
+  return { ...base, serializers: { ...serializers, req: serializeRequest } }
+}
