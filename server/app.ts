@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerApproval } from './api/approval.js'
+import { registerUser } from './api/user.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
@@ -8,10 +9,11 @@ import { fail, sendEnvelope } from './jsonp.js'
 import { loggerOptions } from './log.js'
 import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
+import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerApproval]
+export const AREAS: RegisterArea[] = [registerUser, registerApproval]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 
@@ -44,7 +46,17 @@ export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {
   } else {
     for (const register of AREAS) await register(app, db, settings, opts)
     registerAttachments(app, db)
+    if (settings.devOutbox) registerDevOutbox(app, db)
   }
   await registerStatic(app, settings.distDir)
   return app
+}
+
+/** The dev SMS sink: what was sent to a phone, newest first. Never registered in production. */
+function registerDevOutbox(app: FastifyInstance, db: Db) {
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', (req, reply) => {
+    const phone = typeof req.query.phone === 'string' ? req.query.phone.trim() : ''
+    if (phone !== '' && !/^\d{1,20}$/.test(phone)) return reply.code(400).send({ error: 'phone must be digits' })
+    return reply.header('Cache-Control', 'no-store').send({ items: outbox(db, phone) })
+  })
 }

@@ -1,0 +1,56 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_PHONES } from './db/seed.js'
+import { clientIsStale, startServer } from './main.js'
+
+let dir: string
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('client build check', () => {
+  function project() {
+    dir = mkdtempSync(join(tmpdir(), 'tvx-root-'))
+    mkdirSync(join(dir, 'src', 'login'), { recursive: true })
+    mkdirSync(join(dir, 'public'))
+    for (const f of ['index.html', 'vite.config.ts', 'src/login/login.ts', 'public/config.json']) writeFileSync(join(dir, f), '')
+    const at = (f: string, seconds: number) => utimesSync(join(dir, f), seconds, seconds)
+    for (const f of ['index.html', 'vite.config.ts', 'src/login/login.ts', 'public/config.json', 'src/login', 'src', 'public']) at(f, 1000)
+    return at
+  }
+
+  it('builds when dist/ is missing, not when it is newer than every source, and again when any source changes', () => {
+    const at = project()
+    expect(clientIsStale(dir)).toBe(true)
+    mkdirSync(join(dir, 'dist'))
+    writeFileSync(join(dir, 'dist', 'index.html'), '')
+    at('dist/index.html', 2000)
+    expect(clientIsStale(dir)).toBe(false)
+    at('src/login/login.ts', 3000)
+    expect(clientIsStale(dir)).toBe(true)
+    at('src/login/login.ts', 1000)
+    at('public/config.json', 3000)
+    expect(clientIsStale(dir)).toBe(true)
+  })
+})
+
+describe('startServer', () => {
+  it('creates the database folder, seeds once, listens, and keeps the data across restarts', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tvx-main-'))
+    const dbFile = join(dir, 'nested', 'data', 'tarvex.db')
+    const lines: string[] = []
+    const first = await startServer({ port: 0, host: '127.0.0.1', dbFile, logger: false, distDir: join(dir, 'dist'), print: (l) => lines.push(l) })
+    expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    const res = await fetch(`${first.url}/app/api/user/login?phone=${DEMO_PHONES.buyer}&passwd=Tarvex2026&callback=cb`)
+    expect(await res.text()).toMatch(/^\/\*\*\/cb\(\{"code":"M000000"/)
+    const id = (first.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONES.buyer) as { id: string }).id
+    await first.close()
+    expect(lines.join('\n')).toContain(DEMO_PHONES.buyer)
+
+    lines.length = 0
+    const second = await startServer({ port: 0, host: '127.0.0.1', dbFile, logger: false, distDir: join(dir, 'dist'), print: (l) => lines.push(l) })
+    expect(lines).toEqual([])
+    expect((second.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONES.buyer) as { id: string }).id).toBe(id)
+    await second.close()
+  })
+})
