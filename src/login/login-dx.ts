@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../frame/context'
+import { isPhone } from '../frame/rules'
+import { createCodeButton } from './code-button'
+import { PHONE_ALERT, signedIn } from './sign-in'
+
+/**
+ * Sign-in by SMS code: asks the server to send a code to the phone, then
+ * signs in with the phone and the code typed. The code itself is judged by
+ * the server; only the phone number is checked here.
+ */
+export function createSmsLoginModel(ctx: ScreenContext) {
+  const state = reactive({ phone: '', msgCode: '', hintShown: false })
+  const codeButton = createCodeButton(ctx.clock)
+
+  function start() {
+    ctx.windows.onBack(ctx.doublePressExit())
+  }
+
+  /** "获取验证码". */
+  function sendCode() {
+    if (codeButton.disabled) return
+    const phone = state.phone
+    if (!isPhone(phone)) {
+      void ctx.dialogs.alert(PHONE_ALERT)
+      return
+    }
+    state.hintShown = true
+    const run = codeButton.start()
+    void ctx.send('/app/api/user/loginSendCode', { phone }, () => {}, () => codeButton.refused(run))
+  }
+
+  /** "登 录". */
+  function login() {
+    const phone = state.phone
+    if (!isPhone(phone)) {
+      void ctx.dialogs.alert(PHONE_ALERT)
+      return
+    }
+    void ctx.send('/app/api/user/smsLogin', { phone, msgCode: state.msgCode }, (data) => signedIn(ctx, data))
+  }
+
+  return { state, codeButton, start, sendCode, login }
+}

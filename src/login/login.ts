@@ -1,0 +1,34 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../frame/context'
+import { isPhone } from '../frame/rules'
+import { PHONE_ALERT, signedIn } from './sign-in'
+
+export const PASSWORD_ALERT = '请输入密码 !'
+
+/**
+ * Sign-in by password, the first screen of a signed-out user. The password
+ * travels only in the sign-in call; it is kept nowhere else.
+ */
+export function createLoginModel(ctx: ScreenContext) {
+  const state = reactive({ phone: '', passwd: '' })
+
+  function start() {
+    ctx.windows.onBack(ctx.doublePressExit())
+  }
+
+  /** "登 录". */
+  function login() {
+    const { phone, passwd } = state
+    if (!isPhone(phone)) {
+      void ctx.dialogs.alert(PHONE_ALERT)
+      return
+    }
+    if (passwd === '') {
+      void ctx.dialogs.alert(PASSWORD_ALERT)
+      return
+    }
+    void ctx.send('/app/api/user/login', { phone, passwd }, (data) => signedIn(ctx, data))
+  }
+
+  return { state, start, login }
+}

@@ -1,0 +1,56 @@
+import type { ScreenContext } from '../frame/context'
+import { toNumber } from '../frame/store'
+
+/** The signed-in user record as the server sends it; it is stored whole. */
+export interface UserRecord {
+  id: string
+  comId?: string
+  userName?: string
+  registerIdentify?: string | number
+  [field: string]: unknown
+}
+
+interface ShellRoute {
+  login: number
+  bs: number
+  target: string
+  id: string
+}
+
+/** What a sign-in leads to, by the account's roles: 1 buyer only, 2 supplier only, 3 both. */
+export function shellFor(registerIdentify: unknown): ShellRoute | null {
+  switch (toNumber(registerIdentify)) {
+    case 1:
+      return { login: 1, bs: 1, target: '../index-buyer', id: 'buyer' }
+    case 2:
+      return { login: 2, bs: 2, target: '../index-supplier', id: 'supplier' }
+    case 3:
+      return { login: 3, bs: 1, target: '../index-buyer', id: 'buyer' }
+    default:
+      return null
+  }
+}
+
+/**
+ * The result of a successful sign-in, by SMS code or by password: the old
+ * record goes first so no field of the previous user survives, the new one is
+ * stored whole with its id, then `login` and `bs` are set and the role shell
+ * opens above the sign-in windows. An account of unknown roles keeps its
+ * record and id but opens nothing and leaves `login` as it was.
+ */
+export function signedIn(ctx: ScreenContext, data: unknown) {
+  // A success without a user record has nothing to store.
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return
+  const user = data as UserRecord
+  ctx.store.remove('loginUser')
+  ctx.store.set('loginUser', JSON.stringify(user))
+  ctx.store.set('userId', String(user.id ?? ''))
+  const route = shellFor(user.registerIdentify)
+  if (!route) return
+  ctx.store.set('login', route.login)
+  ctx.store.set('bs', route.bs)
+  ctx.windows.open(route.target, { id: route.id })
+}
+
+export const PHONE_ALERT = '请输入正确的手机号 !'
+export const HEADING = 'Tarvex——建筑产业链服务平台'
