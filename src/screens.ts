@@ -11,4 +11,12 @@ export const screens: Record<string, ScreenLoader> = {
   index: () => import('./index.vue'),
   'login/agreement': () => import('./login/agreement.vue'),
   'login/agreement-private': () => import('./login/agreement-private.vue'),
+  'login/login': () => import('./login/login.vue'),
+  'login/login-dx': () => import('./login/login-dx.vue'),
+  'index-buyer': () => import('./index-buyer.vue'),
+  'index-supplier': () => import('./index-supplier.vue'),
+  'buyer/notice': () => import('./buyer/notice.vue'),
+  'supplier/notice': () => import('./supplier/notice.vue'),
+  'supplier/bussiness-follow': () => import('./supplier/bussiness-follow.vue'),
+  'page/home': () => import('./page/home.vue'),
 }
