@@ -19,4 +19,6 @@ export const screens: Record<string, ScreenLoader> = {
   'supplier/notice': () => import('./supplier/notice.vue'),
   'supplier/bussiness-follow': () => import('./supplier/bussiness-follow.vue'),
   'page/home': () => import('./page/home.vue'),
+  'buyer/approve-detail': () => import('./buyer/approve-detail.vue'),
+  'buyer/approve-detail-from': () => import('./buyer/approve-detail-from.vue'),
 }
