@@ -75,8 +75,9 @@ export async function localStore(page: Page): Promise<Record<string, string>> {
 export async function smsCode(phone: string): Promise<string> {
   const res = await fetch(`${baseUrl()}/dev/sms-outbox?phone=${phone}`)
   const body = (await res.json()) as { items: Array<{ code: string }> }
-  if (!body.items.length) throw new Error(`no SMS sent to ${phone}`)
-  return body.items[0].code
+  const sent = body.items.find((i) => i.code)
+  if (!sent) throw new Error(`no SMS code sent to ${phone}`)
+  return sent.code
 }
 
 /** Signs in through the stand-in server in the page's cookie jar, and stores what the sign-in screen stores. */
