@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { failure, makeWorld, settle, success } from '../test-kit'
-import { initTable, loadChain, resultOf, SCHEDULE_PATH, SETTINGS_PATH, type ChainBlock, type ProcessLevelRow, type ScheduleEntry } from './approve-chain'
+import { initTable, loadChain, SCHEDULE_PATH, SETTINGS_PATH, type ChainBlock, type ProcessLevelRow, type ScheduleEntry } from './approve-chain'
 
 const row = (uid: string, level: number | string): ProcessLevelRow => ({ uid, level })
 const entry = (taskId: string, more: Partial<ScheduleEntry> = {}): ScheduleEntry => ({ taskId, taskName: taskId, status: '1', ...more })
@@ -100,9 +100,11 @@ describe('initTable: a card', () => {
     ['4', '未审批', 'pending'],
     ['', '未审批', 'pending'],
     [undefined, '未审批', 'pending'],
+    [null, '未审批', 'pending'],
     ['x', '未审批', 'pending'],
   ])('status %j reads "%s"', (status, text, tone) => {
-    expect(resultOf(status)).toEqual({ text, tone })
+    const [block] = initTable([row('A', 1)], [entry('A', { status })])
+    expect(block.cards[0].result).toEqual({ text, tone })
   })
 })
 

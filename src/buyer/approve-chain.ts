@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../frame/context'
-import { toNumber } from '../frame/store'
+import { sameCode } from '../frame/codes'
+import { fieldText, itemsOf, type Row } from './approve-item'
 
 /**
  * The approval progress chain under "审批进度": one block per approval level
@@ -8,22 +9,10 @@ import { toNumber } from '../frame/store'
  * application's schedule.
  */
 
-/** One approver at one level of the process. */
-export interface ProcessLevelRow {
-  uid?: unknown
-  level?: unknown
-}
-
-/** One approver's task on the application. */
-export interface ScheduleEntry {
-  taskId?: unknown
-  taskName?: unknown
-  orgName?: unknown
-  stopTime?: unknown
-  updateDatetime?: unknown
-  status?: unknown
-  approveContent?: unknown
-}
+/** One approver at one level of the process: `uid`, `level`. */
+export type ProcessLevelRow = Row
+/** One approver's task on the application: `taskId` (his user id), `taskName`, `orgName`, `stopTime`, `updateDatetime`, `status`, `approveContent`. */
+export type ScheduleEntry = Row
 
 export type ResultTone = 'passed' | 'refused' | 'forwarded' | 'pending'
 
@@ -42,40 +31,26 @@ export interface ChainBlock {
   cards: ChainCard[]
 }
 
-/** A field as plain text: texts and numbers as sent, anything else empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+const RESULTS = [
+  [1, '已通过', 'passed'],
+  [2, '未通过', 'refused'],
+  [3, '已转发', 'forwarded'],
+] as const
 
-/** Levels compare by value: the number 2 and the text "2" are one level. */
-function levelKey(v: unknown): string {
-  const t = textOf(v).trim()
-  const n = Number(t)
-  return t !== '' && Number.isFinite(n) ? String(n) : t
-}
-
-const RESULTS: Record<number, { text: string; tone: ResultTone }> = {
-  1: { text: '已通过', tone: 'passed' },
-  2: { text: '未通过', tone: 'refused' },
-  3: { text: '已转发', tone: 'forwarded' },
-}
-const NOT_DECIDED = { text: '未审批', tone: 'pending' as const }
-
-export function resultOf(status: unknown): { text: string; tone: ResultTone } {
-  const s = typeof status === 'string' || typeof status === 'number' ? toNumber(status) : NaN
-  return RESULTS[s] ?? NOT_DECIDED
+/** A task's result: passed, not passed, forwarded, or anything else not yet decided. */
+export function resultOf(status: string): { text: string; tone: ResultTone } {
+  const hit = RESULTS.find(([code]) => sameCode(code, status))
+  return hit ? { text: hit[1], tone: hit[2] } : { text: '未审批', tone: 'pending' }
 }
 
 function cardOf(e: ScheduleEntry): ChainCard {
-  const opinion = textOf(e.approveContent)
+  const opinion = fieldText(e, 'approveContent')
   return {
-    taskName: textOf(e.taskName),
-    orgName: textOf(e.orgName),
-    stopTime: textOf(e.stopTime),
-    updateDatetime: textOf(e.updateDatetime),
-    result: resultOf(e.status),
+    taskName: fieldText(e, 'taskName'),
+    orgName: fieldText(e, 'orgName'),
+    stopTime: fieldText(e, 'stopTime'),
+    updateDatetime: fieldText(e, 'updateDatetime'),
+    result: resultOf(fieldText(e, 'status')),
     opinion: opinion.trim() === '' ? '无' : opinion,
   }
 }
@@ -86,14 +61,16 @@ function cardOf(e: ScheduleEntry): ChainCard {
  * id alone, so an approver who sits at two levels shows his entries in both.
  */
 export function initTable(rows: readonly ProcessLevelRow[], entries: readonly ScheduleEntry[]): ChainBlock[] {
-  const uidOf = (r: ProcessLevelRow) => textOf(r.uid)
-  const entriesOf = (uid: string) => entries.filter((e) => textOf(e.taskId) === uid)
+  const uidOf = (r: ProcessLevelRow) => fieldText(r, 'uid')
+  const levelOf = (r: ProcessLevelRow) => fieldText(r, 'level')
+  const entriesOf = (uid: string) => entries.filter((e) => fieldText(e, 'taskId') === uid)
 
   // Levels reached: those with at least one approver who has an entry, in first-appearance order.
+  // Levels compare by value: the number 2 and the text "2" are one level.
   const levels: string[] = []
   for (const r of rows) {
-    const level = levelKey(r.level)
-    if (!levels.includes(level) && entriesOf(uidOf(r)).length > 0) levels.push(level)
+    const level = levelOf(r)
+    if (!levels.some((l) => sameCode(l, level)) && entriesOf(uidOf(r)).length > 0) levels.push(level)
   }
 
   // The repeated approver: the first id met a second time; there is at most one.
@@ -114,7 +91,7 @@ export function initTable(rows: readonly ProcessLevelRow[], entries: readonly Sc
     // Within one block the repeated approver shows his cards once, through his first row that has any.
     let repeatedShown = false
     for (const r of rows) {
-      if (levelKey(r.level) !== level) continue
+      if (!sameCode(levelOf(r), level)) continue
       const uid = uidOf(r)
       if (uid === repeated && repeatedShown) continue
       const own = entriesOf(uid)
@@ -142,11 +119,7 @@ export function loadChain(
     if (!Array.isArray(rows) || rows.length === 0) return
     return ctx.load<unknown>(SCHEDULE_PATH, { id: ids.instId }, (entries) => {
       if (entries === null || entries === undefined) return
-      onBlocks(initTable(rows.filter(isRecord), Array.isArray(entries) ? entries.filter(isRecord) : []))
+      onBlocks(initTable(itemsOf(rows), itemsOf(entries)))
     })
   })
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import { toNumber } from '../frame/store'
-import { textOf } from './approve-chain'
-import { createDetailPage, param, type DetailRecord } from './approve-detail-page'
+import { sameCode } from '../frame/codes'
+import { createDetailPage } from './approve-detail-page'
+import { fieldText, type Row } from './approve-item'
 
 /**
  * The applicant's detail: one application the signed-in user started, with
@@ -40,18 +40,18 @@ export function createApproveDetailFromModel(ctx: ScreenContext) {
   }
 
   /** The bottom bar by the application's state; any other state shows no buttons. */
-  function setButtons(d: DetailRecord) {
-    const status = toNumber(textOf(d.aprroveStatus))
-    if (status === IN_APPROVAL) {
+  function setButtons(d: Row) {
+    const status = fieldText(d, 'aprroveStatus')
+    if (sameCode(status, IN_APPROVAL)) {
       state.buttons = ['催办']
       void checkCurrentLevel()
-    } else if (status === PASSED) state.buttons = []
-    else if (status === NOT_PASSED) state.buttons = toNumber(textOf(d.temp)) === 1 ? [] : ['修改']
+    } else if (sameCode(status, PASSED)) state.buttons = []
+    else if (sameCode(status, NOT_PASSED)) state.buttons = sameCode(fieldText(d, 'temp'), 1) ? [] : ['修改']
   }
 
   /** The detail and the chain go out together. */
   function start() {
-    detailId = param(ctx.windows.params, 'detailId')
+    detailId = fieldText(ctx.windows.params, 'detailId')
     void page.loadDetail(setButtons)
     void page.buildChain()
   }

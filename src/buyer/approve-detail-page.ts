@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { FAIL } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import type { WindowParams } from '../frame/windows'
-import { isRecord, loadChain, textOf, type ChainBlock } from './approve-chain'
+import { loadChain, type ChainBlock } from './approve-chain'
+import { fieldText, signedInUser, type Row } from './approve-item'
 
 /**
  * What the approver's and the applicant's detail share: the application's
@@ -34,11 +34,9 @@ const INITIATOR_FIELDS = [
   ['停留时间', 'stopTime'],
 ] as const
 
-export function param(params: WindowParams, name: string): string {
-  return textOf(params[name])
+export function isRecord(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
-
-export type DetailRecord = Record<string, unknown>
 
 export function createDetailPage(ctx: ScreenContext, kind: DetailKind) {
   const state = reactive({
@@ -51,27 +49,25 @@ export function createDetailPage(ctx: ScreenContext, kind: DetailKind) {
   /** The ids of the application and its process, read from the window's parameters. */
   function ids() {
     const p = ctx.windows.params
-    return { instId: param(p, INSTANCE_PARAM[kind]), processId: param(p, 'processId') }
+    return { instId: fieldText(p, INSTANCE_PARAM[kind]), processId: fieldText(p, 'processId') }
   }
 
   /**
    * Loads the application's detail record. Whatever record comes is shown; a
    * failure shows the server's reason and leaves the screen as it was.
    */
-  async function loadDetail(onDetail?: (d: DetailRecord) => void) {
+  async function loadDetail(onDetail?: (d: Row) => void) {
     const env = await ctx.call<unknown>(DETAIL_PATH, { id: ids().instId })
     if (env.code === FAIL) return void ctx.dialogs.alert(env.info ?? '')
     const d = env.data
     if (!isRecord(d)) return
-    state.content = textOf(d.appApplication)
-    state.initiator = INITIATOR_FIELDS.map(([label, field]) => ({ label, value: textOf(d[field]) }))
+    state.content = fieldText(d, 'appApplication')
+    state.initiator = INITIATOR_FIELDS.map(([label, field]) => ({ label, value: fieldText(d, field) }))
     onDetail?.(d)
   }
 
   function buildChain() {
-    const user = ctx.store.json<unknown>('loginUser')
-    const comId = isRecord(user) ? textOf(user.comId) : ''
-    return loadChain(ctx, { ...ids(), comId }, (blocks) => {
+    return loadChain(ctx, { ...ids(), comId: signedInUser(ctx).comId }, (blocks) => {
       state.chain = blocks
     })
   }

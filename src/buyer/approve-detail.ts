@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import { isRecord, textOf } from './approve-chain'
-import { createDetailPage, param } from './approve-detail-page'
+import { createDetailPage, isRecord } from './approve-detail-page'
+import { fieldText } from './approve-item'
 
 /**
  * The approver's detail: one approval task of the signed-in user with the
@@ -74,16 +74,16 @@ export function createApproveDetailModel(ctx: ScreenContext) {
   function loadTask() {
     return ctx.load<unknown>(TASK_VIEW_PATH, { id: ids.detailId }, (data) => {
       if (!isRecord(data)) return
-      state.task = textOf(data.status).trim() === '0' ? 'waiting' : 'handled'
+      state.task = fieldText(data, 'status').trim() === '0' ? 'waiting' : 'handled'
     })
   }
 
   /** The three requests go out together; their answers are applied as they arrive. */
   function start() {
     const p = ctx.windows.params
-    ids.detailId = param(p, 'detailId')
-    ids.instId = param(p, 'instId')
-    ids.curApprove = param(p, 'curApprove')
+    ids.detailId = fieldText(p, 'detailId')
+    ids.instId = fieldText(p, 'instId')
+    ids.curApprove = fieldText(p, 'curApprove')
     state.levelCount = levelCount(ids.curApprove)
     void page.loadDetail()
     void loadTask()
