@@ -1,10 +1,31 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { startServer } from '../server/main'
 
 /** Debian's Chromium, or the one a setting names. */
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
-export const baseUrl = () => inject('baseUrl')
+/**
+ * Each journey file gets a stand-in server of its own with a fresh, seeded
+ * database, so that one file's decisions never change what another sees.
+ * The global setup has built the client once.
+ */
+let server: { url: string; close(): Promise<void>; dir: string } | null = null
+
+async function ensureServer() {
+  if (server) return server
+  const dir = mkdtempSync(join(tmpdir(), 'tvx-e2e-'))
+  const running = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), logger: false })
+  server = { url: running.url, close: running.close, dir }
+  return server
+}
+
+export const baseUrl = () => {
+  if (!server) throw new Error('no server yet: open the app first')
+  return server.url
+}
 
 let browser: Browser | null = null
 
@@ -16,9 +37,15 @@ export async function launch(): Promise<Browser> {
   return browser
 }
 
+/** Closes this file's browser and its stand-in server. */
 export async function closeBrowser() {
   await browser?.close()
   browser = null
+  if (server) {
+    await server.close()
+    rmSync(server.dir, { recursive: true, force: true })
+    server = null
+  }
 }
 
 export interface AppSession {
@@ -32,6 +59,7 @@ export interface AppSession {
  * store preset before the app starts.
  */
 export async function openApp(o: { store?: Record<string, string>; width?: number; height?: number } = {}): Promise<AppSession> {
+  await ensureServer()
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: o.width ?? 375, height: o.height ?? 667 },

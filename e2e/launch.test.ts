@@ -7,7 +7,7 @@ describe('first start and consent', () => {
   it('"同意" stores the consent and opens the sign-in window about 1000 ms later', async () => {
     const s = await openApp({ store: {} })
     const dialog = s.page.getByRole('dialog', { name: '服务协议和隐私政策' })
-    await expect(dialog.isVisible()).resolves.toBe(true)
+    await dialog.waitFor()
     await shot(s.page, 'consent')
     const t0 = Date.now()
     await s.page.getByRole('button', { name: '同意' }).click()

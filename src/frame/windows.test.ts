@@ -57,8 +57,10 @@ describe('child windows', () => {
     const visible = w.service.view.value.filter((v) => v.visible).map((v) => v.win.id)
     expect(visible).toEqual(['page/notice-search'])
     expect(w.service.view.value[0].children[0].visible).toBe(false)
+    const child = w.service.find('buyer/notice')!
     w.service.close('buyer')
     expect(w.service.find('buyer/notice')).toBeNull()
+    expect(child.closed).toBe(true)
   })
 
   it('showing an open child brings it in front of its sibling', () => {

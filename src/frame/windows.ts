@@ -199,12 +199,12 @@ export function createWindowService(opts: WindowServiceOptions) {
 
   function closeWin(w: Win) {
     if (w.closed) return
-    dispose(w)
     const mark = (x: Win) => {
       x.closed = true
       x.children.forEach(mark)
     }
     mark(w)
+    dispose(w)
     if (w.parent) {
       const sibs = (w.parent as Win).children
       const i = sibs.indexOf(w)
