@@ -134,7 +134,7 @@ describe('loadChain', () => {
   it.each([
     ['an empty list', success([]), []],
     ['no list', success(null), []],
-    ['a failure', failure('审批流程不存在'), ['审批流程不存在']],
+    ['a failure', failure('审批流程不存在'), []],
     ['another code', { code: 'X', info: 'x', data: [row('A', 1)] }, []],
   ])('settings answered with %s: no schedule call, nothing drawn', async (_n, env, alerts) => {
     const { world, drawn } = setup()
@@ -147,7 +147,7 @@ describe('loadChain', () => {
   })
 
   it.each([
-    ['a failure', failure('审批不存在或无权查看'), ['审批不存在或无权查看']],
+    ['a failure', failure('审批不存在或无权查看'), []],
     ['no data', success(null), []],
     ['another code', { code: 'X', info: 'x', data: [entry('A')] }, []],
   ])('schedule answered with %s: nothing drawn', async (_n, env, alerts) => {

@@ -1,3 +1,4 @@
+import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { fieldText, itemsOf, type Row } from './approve-item'
@@ -107,19 +108,18 @@ export const SCHEDULE_PATH = '/app/api/mineApprioval/schedule'
 
 /**
  * Loads the chain of one application: the process settings first, and the
- * schedule only once they answered a non-empty list. A failure shows the
- * server's reason and draws nothing.
+ * schedule only once they answered a non-empty list. Any other answer draws
+ * nothing, without a message: the rest of the screen does not depend on it.
  */
-export function loadChain(
+export async function loadChain(
   ctx: ScreenContext,
   ids: { instId: string; processId: string; comId: string },
   onBlocks: (blocks: ChainBlock[]) => void,
 ): Promise<void> {
-  return ctx.load<unknown>(SETTINGS_PATH, { id: ids.processId, wkInstId: ids.instId, companyId: ids.comId }, (rows) => {
-    if (!Array.isArray(rows) || rows.length === 0) return
-    return ctx.load<unknown>(SCHEDULE_PATH, { id: ids.instId }, (entries) => {
-      if (entries === null || entries === undefined) return
-      onBlocks(initTable(itemsOf(rows), itemsOf(entries)))
-    })
-  })
+  const settings = await ctx.call<unknown>(SETTINGS_PATH, { id: ids.processId, wkInstId: ids.instId, companyId: ids.comId })
+  const rows = settings.data
+  if (settings.code !== OK || !Array.isArray(rows) || rows.length === 0) return
+  const schedule = await ctx.call<unknown>(SCHEDULE_PATH, { id: ids.instId })
+  if (schedule.code !== OK || schedule.data === null || schedule.data === undefined) return
+  onBlocks(initTable(itemsOf(rows), itemsOf(schedule.data)))
 }

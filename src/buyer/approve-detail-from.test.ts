@@ -79,7 +79,7 @@ describe('the bottom bar by state, temp and the current-level check', () => {
 
   it.each([
     ['no data', success(null), []],
-    ['a failure', failure('审批不存在或无权查看'), ['审批不存在或无权查看']],
+    ['a failure', failure('审批不存在或无权查看'), []],
   ])('a detail answered with %s: nothing filled, no buttons, no check', async (_n, env, alerts) => {
     const t = await started(env)
     expect(t.m.state.buttons).toEqual([])

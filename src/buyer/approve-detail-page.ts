@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { FAIL } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { loadChain, type ChainBlock } from './approve-chain'
 import { fieldText, signedInUser, type Row } from './approve-item'
@@ -53,12 +52,11 @@ export function createDetailPage(ctx: ScreenContext, kind: DetailKind) {
   }
 
   /**
-   * Loads the application's detail record. Whatever record comes is shown; a
-   * failure shows the server's reason and leaves the screen as it was.
+   * Loads the application's detail record. Whatever record comes is shown; an
+   * answer without one leaves the screen as it was, without a message.
    */
   async function loadDetail(onDetail?: (d: Row) => void) {
     const env = await ctx.call<unknown>(DETAIL_PATH, { id: ids().instId })
-    if (env.code === FAIL) return void ctx.dialogs.alert(env.info ?? '')
     const d = env.data
     if (!isRecord(d)) return
     state.content = fieldText(d, 'appApplication')

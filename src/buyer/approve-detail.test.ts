@@ -83,7 +83,7 @@ describe('load', () => {
     expect(t.m.buttons.value).toEqual([])
   })
 
-  it('an instance detail without data leaves content and initiator empty, silently; a failure alerts', async () => {
+  it('an instance detail without data leaves content and initiator empty, silently, and so does a failure', async () => {
     const a = setup()
     a.world.server.on(DETAIL_PATH, success(null))
     a.m.start()
@@ -97,7 +97,7 @@ describe('load', () => {
     b.m.start()
     await settle()
     expect(b.m.page.state.content).toBe('')
-    expect(b.world.dialogs.alerts).toEqual(['审批不存在或无权查看'])
+    expect(b.world.dialogs.alerts).toEqual([])
   })
 })
 
@@ -112,7 +112,7 @@ describe('the bottom bar by task status and current-level count', () => {
     { curApprove: 'u9', task: success({ status: '3' }), buttons: [], alerts: [] },
     { curApprove: 'u9', task: success(null), buttons: [], alerts: [] },
     { curApprove: 'u9', task: { code: 'X', info: 'x', data: { status: '0' } }, buttons: [], alerts: [] },
-    { curApprove: 'u9', task: failure('审批任务不存在或无权查看'), buttons: [], alerts: ['审批任务不存在或无权查看'] },
+    { curApprove: 'u9', task: failure('审批任务不存在或无权查看'), buttons: [], alerts: [] },
   ])('curApprove $curApprove, task $task.code $task.data -> $buttons', async ({ curApprove, task, buttons, alerts }) => {
     const t = await started({ curApprove, task })
     expect(t.m.buttons.value).toEqual(buttons)

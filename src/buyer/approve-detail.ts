@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { Params } from '../frame/call'
+import { OK, type Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { createDetailPage, isRecord } from './approve-detail-page'
 import { fieldText } from './approve-item'
@@ -71,11 +71,11 @@ export function createApproveDetailModel(ctx: ScreenContext) {
     return state.levelCount === 1 ? ['agree', 'disagree', 'forward'] : ['agree', 'disagree']
   })
 
-  function loadTask() {
-    return ctx.load<unknown>(TASK_VIEW_PATH, { id: ids.detailId }, (data) => {
-      if (!isRecord(data)) return
-      state.task = fieldText(data, 'status').trim() === '0' ? 'waiting' : 'handled'
-    })
+  /** Any answer but a success with data shows no buttons, without a message. */
+  async function loadTask() {
+    const env = await ctx.call<unknown>(TASK_VIEW_PATH, { id: ids.detailId })
+    if (env.code !== OK || !isRecord(env.data)) return
+    state.task = fieldText(env.data, 'status').trim() === '0' ? 'waiting' : 'handled'
   }
 
   /** The three requests go out together; their answers are applied as they arrive. */
