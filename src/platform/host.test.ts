@@ -86,4 +86,19 @@ describe('the window host', () => {
     expect(service.stack.map((w) => w.id)).toEqual(['buyer/list', 'detail'])
     expect(service.find('detail')?.params).toEqual({ detailId: 'd1' })
   })
+
+  it('a child closed and created again under the same id in one step mounts a fresh screen', async () => {
+    const { service, wrapper } = setup()
+    await flush()
+    const host = service.top()!
+    service.createChild(host, 'doc', { top: 64, bottom: 51 })
+    await flush()
+    const first = wrapper.find('section[data-window-id="doc"] p').element
+    service.close('doc')
+    service.createChild(host, 'doc', { top: 64, bottom: 51 })
+    await flush()
+    const again = wrapper.find('section[data-window-id="doc"] p')
+    expect(again.exists()).toBe(true)
+    expect(again.element).not.toBe(first)
+  })
 })
