@@ -219,6 +219,12 @@ describe('the role shells', () => {
     await tab(s, 'buyer', '我的').click()
     await expect.poll(() => urls.filter((u) => u.includes('/app/api/user/findUserInfo')).length).toBe(2)
 
+    // The legal documents open from my page as windows of their own; back returns to the shell.
+    await windowById(s.page, 'page/home').getByText('隐私政策').click()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['../login/agreement-private'])
+    await s.page.keyboard.press('Escape')
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'page/home'])
+
     await tab(s, 'buyer', '消息').click()
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     await expect(header(s, 'buyer').locator('h1').textContent()).resolves.toBe('消息')
@@ -279,6 +285,22 @@ describe('the role shells', () => {
     await s.page.getByText('单一身份不能切换').waitFor()
     await s.page.waitForTimeout(1200)
     expect(await visibleWindows(s.page)).toEqual(['supplier', 'page/home'])
+    await s.context.close()
+  })
+})
+
+describe('in landscape', () => {
+  it('the password sign-in keeps every control reachable', async () => {
+    const s = await openApp({ width: 667, height: 375 })
+    const login = windowById(s.page, 'login')
+    const submit = login.getByRole('button', { name: '登 录' })
+    await submit.waitFor()
+    await shot(s.page, 'sign-in-password-landscape')
+    await submit.scrollIntoViewIfNeeded()
+    await expect(submit.isVisible()).resolves.toBe(true)
+    await passwordSignIn(s, ACCOUNTS.supplier)
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['supplier', 'supplier/bussiness-follow'])
+    await shot(s.page, 'shell-supplier-landscape')
     await s.context.close()
   })
 })
