@@ -2,5 +2,6 @@ import { execFileSync } from 'node:child_process'
 
 /** Builds the client once; each journey file then serves it with a stand-in server of its own (kit.ts). */
 export default function setup() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // A production build, as users get it (the test runner's NODE_ENV would make it a test build).
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
 }

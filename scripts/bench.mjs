@@ -33,7 +33,8 @@ async function coldStart(throttled) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const assets = []
-  page.on('response', async (res) => {
+  // Reading bodies stalls throttled loads, so sizes come from the unthrottled run only.
+  if (!throttled) page.on('response', async (res) => {
     const type = res.request().resourceType()
     if (type === 'script' || type === 'stylesheet') assets.push({ type, body: await res.body().catch(() => Buffer.alloc(0)) })
   })

@@ -124,8 +124,11 @@ describe('events', () => {
     const shell = w.screen('index-buyer', { id: 'buyer' })
     let old = 0
     shell.windows.on('refresh', () => (old += 1))
+    const tab = shell.windows.createChild('buyer/notice', { top: 64, bottom: 51 })!
     shell.windows.fire('buyer', 'refresh')
     shell.windows.reload()
+    expect(tab.closed).toBe(true)
+    expect(w.service.find('buyer/notice')).toBeNull()
     await settle()
     expect(old).toBe(0)
     expect(w.service.find('buyer')?.generation).toBe(1)

@@ -188,7 +188,10 @@ export function createWindowService(opts: WindowServiceOptions) {
   }
 
   function dispose(w: Win) {
-    w.children.forEach(dispose)
+    for (const c of w.children) {
+      c.closed = true
+      dispose(c)
+    }
     w.children = []
     w.clock.cancelAll()
     w.handlers.clear()

@@ -56,7 +56,7 @@ describe('the password sign-in result', () => {
     expect(w.backend.dump()).toEqual({ loginUser: JSON.stringify(user(identify)), userId: 'u9', login, bs })
   })
 
-  it('never writes the password to the local store', async () => {
+  it('never writes the password to the local store, and empties its field once signed in', async () => {
     const { w, m } = start()
     w.server.on('/app/api/user/login', success({ ...user('1'), note: 'x' }))
     m.state.phone = '13800000001'
@@ -64,6 +64,7 @@ describe('the password sign-in result', () => {
     m.login()
     await settle()
     expect(JSON.stringify(w.backend.dump())).not.toContain('S3cret_pw')
+    expect(m.state).toEqual({ phone: '13800000001', passwd: '' })
   })
 
   it('a refusal changes no key and alerts info', async () => {
@@ -75,6 +76,7 @@ describe('the password sign-in result', () => {
     m.login()
     await settle()
     expect(w.dialogs.alerts).toEqual(['手机号或密码错误'])
+    expect(m.state.passwd).toBe('wrong')
     expect(w.backend.dump()).toEqual(store)
     expect(ids(w.service)).toEqual(['../index', 'login'])
   })

@@ -27,7 +27,12 @@ export function createLoginModel(ctx: ScreenContext) {
       void ctx.dialogs.alert(PASSWORD_ALERT)
       return
     }
-    void ctx.send('/app/api/user/login', { phone, passwd }, (data) => signedIn(ctx, data))
+    void ctx.send('/app/api/user/login', { phone, passwd }, (data) => {
+      // The sign-in window stays open under the shell and is shown again
+      // after sign-out: it must not hold the password for the next person.
+      state.passwd = ''
+      signedIn(ctx, data)
+    })
   }
 
   return { state, start, login }
