@@ -1,9 +1,32 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+/**
+ * Writes a gzip and a brotli copy beside each built script, style sheet and
+ * page, so the server sends them compressed without compressing per request.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'tvx-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const file of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg)$/.test(file)) continue
+        const body = readFileSync(join(dir, file))
+        writeFileSync(join(dir, `${file}.gz`), gzipSync(body, { level: 9 }))
+        writeFileSync(join(dir, `${file}.br`), brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

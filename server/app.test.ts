@@ -1,3 +1,4 @@
+import { gunzipSync, gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -117,6 +118,8 @@ describe('the built client', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarvex</title>')
     writeFileSync(join(dir, 'config.json'), '{"tvxurl":""}')
     writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'export {}')
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>Tarvex</title>'))
+    writeFileSync(join(dir, 'assets', 'main-abc123.js.gz'), gzipSync('export {}'))
     t = await testApp({ distDir: dir })
   })
   afterAll(async () => {
@@ -132,6 +135,15 @@ describe('the built client', () => {
     const config = await t.app.inject('/config.json')
     expect(config.json()).toEqual({ tvxurl: '' })
     expect(config.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([['/'], ['/assets/main-abc123.js']])('sends the compressed copy of %s to a browser that takes it', async (url) => {
+    const plain = await t.app.inject(url)
+    const zipped = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body)
+    expect(zipped.headers['cache-control']).toBe(plain.headers['cache-control'])
+    expect(zipped.headers.vary).toBe('Accept-Encoding')
   })
 
   it('caches the hashed assets for good and answers 404 for missing files', async () => {

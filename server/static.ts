@@ -19,14 +19,19 @@ export async function registerStatic(app: FastifyInstance, distDir: string) {
   }
   await app.register(fastifyStatic, {
     root: distDir,
-    index: 'index.html',
+    // The build writes .br and .gz copies beside its files. The root's page
+    // is answered below: the plugin finds no compressed copy for "/" itself.
+    index: false,
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
-      const rel = relative(distDir, path).split(sep).join('/')
+      const rel = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '')
       res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Vary', 'Accept-Encoding')
       if (ALWAYS_FRESH.has(basename(rel)) && !rel.includes('/')) res.setHeader('Cache-Control', 'no-cache')
       else if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
       else res.setHeader('Cache-Control', 'public, max-age=3600')
     },
   })
+  app.get('/', (_req, reply) => reply.sendFile('index.html'))
 }
