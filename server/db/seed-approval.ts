@@ -18,7 +18,7 @@ type Who = 'B' | 'C1' | 'C2' | 'C3' | 'C4'
 type Action = 'agree' | 'return' | 'continue' | 'vote' | 'forward' | 'notPassed' | 'urge'
 /** One step of a story: hours after the previous one, who acts, what he does. */
 type Step = [hours: number, who: Who, action: Action]
-type Item = [material: string, spec: string, quantity: number, unit: string, price: number]
+type Item = [material: string, model: string, quantity: number, unit: string, price: number]
 
 interface Story {
   process: string
