@@ -190,6 +190,26 @@ describe('SMS-code sign-in', () => {
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login'])
     await s.context.close()
   })
+
+  it.each([
+    ['the Escape key', (s: AppSession) => s.page.keyboard.press('Escape')],
+    ['the browser back button', async (s: AppSession) => void (await s.page.goBack())],
+  ])('%s over an open alert closes the alert and leaves the screen as it was', async (_n, back) => {
+    const s = await openApp()
+    await windowById(s.page, 'login').getByText('短信登录').click()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login-dx'])
+    await windowById(s.page, 'login-dx').getByRole('button', { name: '登 录' }).click()
+    expect(await alertText(s.page)).toBe('请输入正确的手机号 !')
+    await back(s)
+    await s.page.locator('.van-dialog:visible').waitFor({ state: 'hidden', ...WAIT })
+    await s.page.waitForTimeout(300)
+    expect(await s.page.getByText('再按一次退出应用').count()).toBe(0)
+    // The next press is the screen's again: the double-press exit's first press.
+    await back(s)
+    await s.page.getByText('再按一次退出应用').waitFor()
+    expect(await visibleWindows(s.page)).toEqual(['login-dx'])
+    await s.context.close()
+  })
 })
 
 describe('the role shells', () => {

@@ -32,7 +32,8 @@ async function start() {
     onQuit: nativeExit,
   })
   const dialogs = createDialogs()
-  listenBackKey(() => service.pressBack())
+  // An open alert or confirm takes the back key first: it closes, the window under it stays.
+  listenBackKey(() => dialogs.dismiss() || service.pressBack())
 
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens }).mount('#app')
   // The application starts on the launch page.

@@ -1,12 +1,14 @@
 /**
  * The phone's back key in a browser: the Escape key and the browser's back
  * button. A history entry of our own is kept on top so that the back button
- * reaches the app instead of leaving the page.
+ * reaches the app instead of leaving the page. The key is taken before the
+ * page sees it, so that nothing in the page acts on it a second time.
  */
 export function listenBackKey(onBack: () => void): () => void {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' || e.key === 'GoBack' || e.key === 'BrowserBack') {
       e.preventDefault()
+      e.stopPropagation()
       onBack()
     }
   }
@@ -15,10 +17,10 @@ export function listenBackKey(onBack: () => void): () => void {
     onBack()
   }
   history.pushState({ tvx: true }, '')
-  window.addEventListener('keydown', onKey)
+  window.addEventListener('keydown', onKey, true)
   window.addEventListener('popstate', onPop)
   return () => {
-    window.removeEventListener('keydown', onKey)
+    window.removeEventListener('keydown', onKey, true)
     window.removeEventListener('popstate', onPop)
   }
 }

@@ -1,18 +1,62 @@
-import type { Dialogs } from '../frame/context'
-import type * as VantDialogs from './vant-dialogs'
+import type { ConfirmOptions, Dialogs } from '../frame/context'
 
 /**
  * Alerts, confirms, toasts and the loading indicator, drawn with the mobile
  * controls. The controls load on first use, so the first screen stays small.
  */
-type Impl = typeof VantDialogs
-let impl: Promise<Impl> | null = null
-const load = () => (impl ??= import('./vant-dialogs'))
+export interface DialogImpl {
+  alert(message: string): Promise<void>
+  confirm(opts: ConfirmOptions): Promise<string | null>
+  toast(message: string): void
+  loading(message: string): () => void
+  /** Takes the open alert or confirm off the screen. */
+  close(): void
+}
 
-export function createDialogs(): Dialogs {
+export interface PlatformDialogs extends Dialogs {
+  /**
+   * The back key while an alert or confirm is open: that dialog closes (an
+   * alert as if "确定" was tapped, a confirm as dismissed) and the window
+   * under it stays. False when none is open.
+   */
+  dismiss(): boolean
+}
+
+let impl: Promise<DialogImpl> | null = null
+const loadVant = () => (impl ??= import('./vant-dialogs'))
+
+export function createDialogs(load: () => Promise<DialogImpl> = loadVant): PlatformDialogs {
+  // The dismissal of the alert or confirm on the screen now, if any.
+  let open: (() => void) | null = null
+
+  function modal<T>(show: (m: DialogImpl) => Promise<T>, dismissed: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let done = false
+      let shown = false
+      const finish = (value: T) => {
+        if (done) return
+        done = true
+        if (open === dismiss) open = null
+        resolve(value)
+      }
+      const dismiss = () => {
+        if (shown) void load().then((m) => m.close())
+        finish(dismissed)
+      }
+      open = dismiss
+      load()
+        .then((m) => {
+          if (done) return dismissed
+          shown = true
+          return show(m)
+        })
+        .then(finish, () => finish(dismissed))
+    })
+  }
+
   return {
-    alert: (message) => load().then((m) => m.alert(message)),
-    confirm: (opts) => load().then((m) => m.confirm(opts)),
+    alert: (message) => modal((m) => m.alert(message), undefined),
+    confirm: (opts) => modal((m) => m.confirm(opts), null),
     toast: (message) => void load().then((m) => m.toast(message)),
     loading(message) {
       let closed = false
@@ -24,6 +68,11 @@ export function createDialogs(): Dialogs {
         closed = true
         close?.()
       }
+    },
+    dismiss() {
+      if (!open) return false
+      open()
+      return true
     },
   }
 }

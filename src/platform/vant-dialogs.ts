@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 // The dialog and toast styles without the icon font: these dialogs show no icons.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -11,23 +11,30 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/toast/index.css'
 import type { ConfirmOptions } from '../frame/context'
 
+// The back key closes these dialogs (dialogs.ts), not the browser's history step.
+const common = { closeOnPopstate: false } as const
+
 export async function alert(message: string): Promise<void> {
-  await showDialog({ message, confirmButtonText: '确定', messageAlign: 'center' }).catch(() => {})
+  await showDialog({ ...common, message, confirmButtonText: '确定', messageAlign: 'center' }).catch(() => {})
 }
 
 /** Two buttons: the first on the left, the second on the right; one button: an alert with that text. */
 export async function confirm(o: ConfirmOptions): Promise<string | null> {
   const [first, second] = o.buttons
   if (second === undefined) {
-    await showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定' }).catch(() => {})
+    await showDialog({ ...common, title: o.title, message: o.message, confirmButtonText: first ?? '确定' }).catch(() => {})
     return first ?? '确定'
   }
   try {
-    await showConfirmDialog({ title: o.title, message: o.message, cancelButtonText: first, confirmButtonText: second })
+    await showConfirmDialog({ ...common, title: o.title, message: o.message, cancelButtonText: first, confirmButtonText: second })
     return second
   } catch (action) {
     return action === 'cancel' ? first : null
   }
+}
+
+export function close() {
+  closeDialog()
 }
 
 export function toast(message: string) {

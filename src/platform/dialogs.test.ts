@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import type { ConfirmOptions } from '../frame/context'
+import { settle } from '../test-kit'
+import { createDialogs, type DialogImpl } from './dialogs'
+
+/** Controls that keep each alert or confirm open until the test taps a button or closes it. */
+function fakeControls() {
+  const onScreen: Array<{ text: string; tap(button?: string): void }> = []
+  let closed = 0
+  const impl: DialogImpl = {
+    alert: (message) =>
+      new Promise((resolve) => void onScreen.push({ text: message, tap: () => resolve() })),
+    confirm: (o: ConfirmOptions) =>
+      new Promise((resolve) => void onScreen.push({ text: o.message, tap: (b) => resolve(b ?? null) })),
+    toast: () => {},
+    loading: () => () => {},
+    close: () => void (closed += 1),
+  }
+  return { impl, onScreen, closed: () => closed }
+}
+
+describe('the back key over an alert or confirm', () => {
+  it.each([
+    ['an alert', (d: ReturnType<typeof createDialogs>) => d.alert('请输入密码 !'), undefined],
+    ['a confirm', (d: ReturnType<typeof createDialogs>) => d.confirm({ message: '确定催办？', buttons: ['否', '是'] }), null],
+  ])('closes %s, which settles as dismissed', async (_n, open, dismissed) => {
+    const c = fakeControls()
+    const dialogs = createDialogs(async () => c.impl)
+    let result: unknown = 'pending'
+    void open(dialogs).then((r) => (result = r))
+    await settle()
+    expect(c.onScreen).toHaveLength(1)
+    expect(dialogs.dismiss()).toBe(true)
+    await settle()
+    expect(c.closed()).toBe(1)
+    expect(result).toBe(dismissed)
+    // Nothing is open any more: the next back press goes to the windows.
+    expect(dialogs.dismiss()).toBe(false)
+  })
+
+  it('is not taken when no dialog is open, nor after one was answered', async () => {
+    const c = fakeControls()
+    const dialogs = createDialogs(async () => c.impl)
+    expect(dialogs.dismiss()).toBe(false)
+    const answer = dialogs.confirm({ message: '确定催办？', buttons: ['否', '是'] })
+    await settle()
+    c.onScreen[0].tap('是')
+    await expect(answer).resolves.toBe('是')
+    expect(dialogs.dismiss()).toBe(false)
+    expect(c.closed()).toBe(0)
+  })
+
+  it('a dialog dismissed before its controls have loaded never shows', async () => {
+    const c = fakeControls()
+    let loaded: (impl: DialogImpl) => void = () => {}
+    const controls = new Promise<DialogImpl>((resolve) => (loaded = resolve))
+    const dialogs = createDialogs(() => controls)
+    const shown = dialogs.alert('手机号未注册')
+    expect(dialogs.dismiss()).toBe(true)
+    loaded(c.impl)
+    await expect(shown).resolves.toBeUndefined()
+    await settle()
+    expect(c.onScreen).toEqual([])
+  })
+})
