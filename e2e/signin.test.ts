@@ -191,6 +191,29 @@ describe('SMS-code sign-in', () => {
     await s.context.close()
   })
 
+  it('two refusals arriving together show two alerts, one after the other', async () => {
+    const s = await openApp()
+    await windowById(s.page, 'login').getByText('短信登录').click()
+    const dx = windowById(s.page, 'login-dx')
+    await dx.getByPlaceholder('请输入手机号').fill('13900000000')
+    const answers = Promise.all([nextAnswer(s.page, '/app/api/user/loginSendCode'), nextAnswer(s.page, '/app/api/user/smsLogin')])
+    // Both taps before either answer comes.
+    await dx.evaluate((el) => {
+      el.querySelector<HTMLButtonElement>('.code-button')?.click()
+      el.querySelector<HTMLButtonElement>('.sign-in__submit')?.click()
+    })
+    const [sent, signedIn] = await answers
+    expect([sent.info, signedIn.info]).toEqual(['手机号未注册', '手机号未注册'])
+    const ok = s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
+    expect(await alertText(s.page)).toBe(sent.info)
+    await ok.click()
+    // The second alert follows the first instead of being lost under it.
+    await s.page.waitForTimeout(500)
+    expect(await alertText(s.page)).toBe(signedIn.info)
+    await closeAlert(s.page)
+    await s.context.close()
+  })
+
   it.each([
     ['the Escape key', (s: AppSession) => s.page.keyboard.press('Escape')],
     ['the browser back button', async (s: AppSession) => void (await s.page.goBack())],

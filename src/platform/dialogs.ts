@@ -28,9 +28,13 @@ const loadVant = () => (impl ??= import('./vant-dialogs'))
 export function createDialogs(load: () => Promise<DialogImpl> = loadVant): PlatformDialogs {
   // The dismissal of the alert or confirm on the screen now, if any.
   let open: (() => void) | null = null
+  // The controls show one dialog at a time: a dialog asked for while another
+  // is open waits for it, instead of taking its place unanswered.
+  let queue: Promise<unknown> = Promise.resolve()
 
   function modal<T>(show: (m: DialogImpl) => Promise<T>, dismissed: T): Promise<T> {
-    return new Promise<T>((resolve) => {
+    const turn = queue
+    const answered = new Promise<T>((resolve) => {
       let done = false
       let shown = false
       const finish = (value: T) => {
@@ -43,15 +47,19 @@ export function createDialogs(load: () => Promise<DialogImpl> = loadVant): Platf
         if (shown) void load().then((m) => m.close())
         finish(dismissed)
       }
-      open = dismiss
-      load()
-        .then((m) => {
-          if (done) return dismissed
-          shown = true
-          return show(m)
-        })
-        .then(finish, () => finish(dismissed))
+      void turn.then(() => {
+        open = dismiss
+        load()
+          .then((m) => {
+            if (done) return dismissed
+            shown = true
+            return show(m)
+          })
+          .then(finish, () => finish(dismissed))
+      })
     })
+    queue = answered
+    return answered
   }
 
   return {
