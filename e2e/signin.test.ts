@@ -88,6 +88,8 @@ describe('password sign-in', () => {
     const login = windowById(s.page, 'login')
     await login.getByRole('button', { name: '登 录' }).click()
     expect(await alertText(s.page)).toBe('请输入正确的手机号 !')
+    // The alert is a dialog named by what it says.
+    await expect(s.page.getByRole('dialog', { name: '请输入正确的手机号 !' }).isVisible()).resolves.toBe(true)
     await closeAlert(s.page)
     await login.getByPlaceholder('请输入手机号').fill('1680000000')
     await login.getByRole('button', { name: '登 录' }).click()

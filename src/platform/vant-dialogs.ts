@@ -1,4 +1,4 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 // The dialog and toast styles without the icon font: these dialogs show no icons.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -14,19 +14,28 @@ import type { ConfirmOptions } from '../frame/context'
 // The back key closes these dialogs (dialogs.ts), not the browser's history step.
 const common = { closeOnPopstate: false } as const
 
+// The dialog is named by its title, or by its message when it has none (the
+// controls' own labelling refers to no element).
+const named = ({ title, message }: { title?: string; message: string }): DialogOptions => ({
+  ...common,
+  title,
+  message,
+  ['aria-label' as string]: title || message,
+})
+
 export async function alert(message: string): Promise<void> {
-  await showDialog({ ...common, message, confirmButtonText: '确定', messageAlign: 'center' }).catch(() => {})
+  await showDialog({ ...named({ message }), confirmButtonText: '确定', messageAlign: 'center' }).catch(() => {})
 }
 
 /** Two buttons: the first on the left, the second on the right; one button: an alert with that text. */
 export async function confirm(o: ConfirmOptions): Promise<string | null> {
   const [first, second] = o.buttons
   if (second === undefined) {
-    await showDialog({ ...common, title: o.title, message: o.message, confirmButtonText: first ?? '确定' }).catch(() => {})
+    await showDialog({ ...named(o), confirmButtonText: first ?? '确定' }).catch(() => {})
     return first ?? '确定'
   }
   try {
-    await showConfirmDialog({ ...common, title: o.title, message: o.message, cancelButtonText: first, confirmButtonText: second })
+    await showConfirmDialog({ ...named(o), cancelButtonText: first, confirmButtonText: second })
     return second
   } catch (action) {
     return action === 'cancel' ? first : null
