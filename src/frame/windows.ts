@@ -260,11 +260,12 @@ export function createWindowService(opts: WindowServiceOptions) {
   /**
    * The phone's back key. It reaches the top window: a child in front that
    * takes the back key gets it first, then the host's own step, else the top
-   * window closes.
+   * window closes. A window's header back control goes back the same way
+   * from that window.
    */
-  function pressBack() {
-    const top = stack[stack.length - 1]
-    if (!top) return
+  function pressBack(from?: AppWindow) {
+    const top = from ? rootOf(from) : stack[stack.length - 1]
+    if (!top || top.closed) return
     const fronts: Win[] = []
     let w: Win | undefined = top
     while (w) {

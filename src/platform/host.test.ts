@@ -31,6 +31,16 @@ const List = defineComponent(() => {
     ])
 })
 const Blank = defineComponent(() => () => h('p', 'page'))
+// A page with a step of its own before it is left.
+const steps: string[] = []
+const Leaving = defineComponent(() => {
+  const ctx = useScreen()
+  ctx.windows.onBack(() => {
+    steps.push('step before leaving')
+    ctx.windows.back()
+  })
+  return () => h('p', 'leaving')
+})
 
 function setup() {
   const service = createWindowService({ hasPage: (p) => ['buyer/list', 'buyer/doc', 'buyer/detail', 'buyer/titled'].includes(p), clock: systemClock })
@@ -39,7 +49,7 @@ function setup() {
     'buyer/list': async () => List,
     'buyer/doc': async () => Blank,
     'buyer/detail': async () => Blank,
-    'buyer/titled': async () => Blank,
+    'buyer/titled': async () => Leaving,
   }
   const wrapper = mount(WindowHost, {
     global: { provide: { [HOST as symbol]: { service, call: fakeServer().call, store, dialogs: fakeDialogs().dialogs, config: defaultConfig, screens } } },
@@ -76,6 +86,18 @@ describe('the window host', () => {
     await flush()
     expect(service.top()?.style.nav).toEqual({ title: '带标题', background: '#ff8555', color: '#fff' })
     expect(wrapper.find('.tvx-titlebar').exists()).toBe(true)
+  })
+
+  it('the title bar\'s back arrow goes back as the back key does: the screen\'s own step first', async () => {
+    const { service, wrapper } = setup()
+    await flush()
+    await wrapper.find('#titled').trigger('click')
+    await flush()
+    steps.length = 0
+    await wrapper.find('.tvx-titlebar__back').trigger('click')
+    await flush()
+    expect(steps).toEqual(['step before leaving'])
+    expect(service.stack.map((w) => w.id)).toEqual(['buyer/list'])
   })
 
   it('a row\'s own tap acts before its link, so the detail starts with its parameters', async () => {
