@@ -73,6 +73,18 @@ const decisionDialog = (s: AppSession, title: string) => s.page.getByRole('dialo
 /** The platform's alert or confirm (not a decision dialog). */
 const platformDialog = (s: AppSession) => s.page.locator('.van-dialog:visible')
 
+/** The amounts and quantities in the content's tables, each with the number of lines it is drawn on. */
+const numberLines = (detail: Locator) =>
+  detail.locator('.tvx-rich td, .tvx-rich th').evaluateAll((cells) =>
+    cells
+      .filter((c) => /^[\d.,]+$/.test(c.textContent?.trim() ?? ''))
+      .map((c) => {
+        const range = document.createRange()
+        range.selectNodeContents(c)
+        return `${c.textContent?.trim()}: ${new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size}`
+      }),
+  )
+
 const scrollToEnd = (detail: Locator) => detail.locator('.detail__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
 /** The cards of the chain as "name result opinion". */
@@ -256,6 +268,10 @@ describe.each([375, 320])('at %i px wide', (width) => {
   it('both details with a three-level chain and an open dialog', async () => {
     const a = await openTask('施工升降机采购', width)
     await expect.poll(() => a.detail.locator('.chain__label').allTextContents()).toEqual(['发起人', '1级审批', '2级审批', '3级审批'])
+    // Amounts are never split over two lines; a form too wide for the screen scrolls sideways in its section.
+    const amounts = await numberLines(a.detail)
+    expect(amounts).toContain('517000.00: 1')
+    expect(amounts.filter((l) => !l.endsWith(': 1'))).toEqual([])
     await shot(a.s.page, `approve-detail-chain-${width}`)
     await scrollToEnd(a.detail)
     await shot(a.s.page, `approve-detail-chain-end-${width}`)
