@@ -334,6 +334,23 @@ describe('the role shells', () => {
   })
 })
 
+describe('from the keyboard', () => {
+  it('my page\'s role switch and sign-out act on Enter and Space, as buttons do', async () => {
+    const s = await openApp()
+    await passwordSignIn(s, ACCOUNTS.supplier)
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['supplier', 'supplier/bussiness-follow'])
+    await tab(s, 'supplier', '我的').click()
+    const home = windowById(s.page, 'page/home')
+    await home.getByRole('button', { name: '切换身份' }).focus()
+    await s.page.keyboard.press('Enter')
+    await s.page.getByText('单一身份不能切换').waitFor()
+    await home.getByRole('button', { name: '退出当前账号' }).focus()
+    await s.page.keyboard.press('Space')
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login'])
+    await s.context.close()
+  })
+})
+
 describe('in landscape', () => {
   it('the password sign-in keeps every control reachable', async () => {
     const s = await openApp({ width: 667, height: 375 })
