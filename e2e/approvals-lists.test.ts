@@ -215,7 +215,16 @@ describe('at 320 px wide', () => {
     await s.page.waitForTimeout(400)
     await shot(s.page, 'approvals-filter-picker-320')
     expect(await fits('approve-from-done-set')).toBe(true)
-    await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '取消' }).click()
+    // Both dates chosen: each button shows its date and time whole.
+    await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
+    await filter.getByRole('button', { name: '开始时间' }).click()
+    await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
+    await filter.getByRole('dialog', { name: '选择时间' }).waitFor({ state: 'hidden' })
+    const dates = await filter
+      .locator('.approve-filter__date')
+      .evaluateAll((els) => els.map((el) => `${el.textContent?.trim()} ${el.scrollWidth <= el.clientWidth ? 'whole' : 'cut'}`))
+    expect(dates).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/), expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/)])
+    await shot(s.page, 'approvals-filter-dates-320')
     await filter.getByRole('button', { name: '关闭' }).click()
 
     await windowById(s.page, 'approve-from-done').getByRole('button', { name: '搜索' }).click()
