@@ -145,6 +145,20 @@ describe('the dialogs', () => {
     expect(t.m.state.opinion.agree).toBe('同意采购')
   })
 
+  it('the back key closes an open dialog first, keeping its opinion, and then leaves the screen', async () => {
+    const t = await started()
+    t.m.open('disagree')
+    t.m.state.opinion.disagree = '价格偏高'
+    t.world.service.pressBack()
+    expect([t.m.state.dialog, t.win.closed]).toEqual([null, false])
+    t.m.open('disagree')
+    expect(t.m.state.opinion.disagree).toBe('价格偏高')
+    t.m.close()
+    t.world.service.pressBack()
+    expect(t.win.closed).toBe(true)
+    expect(t.calls(DECISIONS.disagree.path)).toEqual([])
+  })
+
   it.each([
     ['a next approver', success(null, { info: '下级审批人：王五' }), '下级审批人：王五', '下级审批人：王五'],
     ['the last-level marker', success(null, { info: LAST_LEVEL }), NEXT_LINE_LAST_LEVEL, NEXT_LINE_LAST_LEVEL],

@@ -85,6 +85,8 @@ export function createApproveDetailModel(ctx: ScreenContext) {
     ids.instId = fieldText(p, 'instId')
     ids.curApprove = fieldText(p, 'curApprove')
     state.levelCount = levelCount(ids.curApprove)
+    // The back key closes an open dialog first, as its close icon does, so its opinion is not lost with the screen.
+    ctx.windows.onBack(() => (state.dialog !== null ? close() : page.back()))
     void page.loadDetail()
     void loadTask()
     void page.buildChain()
