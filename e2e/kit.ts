@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 
-/** Debian's Chromium, or the one a setting names. */
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+/** Debian's Chromium from PATH, or the one a setting names. */
+const CHROMIUM = findChromium()
 
 /**
  * Each journey file gets a stand-in server of its own with a fresh, seeded
