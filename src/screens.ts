@@ -15,9 +15,10 @@ export const screens: Record<string, ScreenLoader> = {
   'login/login-dx': () => import('./login/login-dx.vue'),
   'index-buyer': () => import('./index-buyer.vue'),
   'index-supplier': () => import('./index-supplier.vue'),
-  'buyer/notice': () => import('./buyer/notice.vue'),
-  'supplier/notice': () => import('./supplier/notice.vue'),
-  'supplier/bussiness-follow': () => import('./supplier/bussiness-follow.vue'),
+  // Tab pages still to be built: an empty page until then.
+  'buyer/notice': () => import('./page/empty-tab.vue'),
+  'supplier/notice': () => import('./page/empty-tab.vue'),
+  'supplier/bussiness-follow': () => import('./page/empty-tab.vue'),
   'page/home': () => import('./page/home.vue'),
   'buyer/approve-detail': () => import('./buyer/approve-detail.vue'),
   'buyer/approve-detail-from': () => import('./buyer/approve-detail-from.vue'),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Params } from '../frame/call'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
-import { createPagedList } from '../frame/paged-list'
+import { createServerList } from '../frame/paged-list'
 import {
   DISPLAYS,
   RESULTS,
@@ -158,13 +158,7 @@ export function createApproveListModel(ctx: ScreenContext, cfg: ApproveListConfi
     }
   }
 
-  const list = createPagedList<Row>({
-    request: (pageNum, pageSize) => ctx.call(cfg.path, pageParams(pageNum, pageSize)),
-    rows: itemsOf,
-    clock: ctx.clock,
-    showFailure: (info) => void ctx.dialogs.alert(info),
-    refreshMs: 4000,
-  })
+  const list = createServerList<Row>(ctx, { path: cfg.path, params: pageParams, rows: itemsOf, refreshMs: 4000 })
 
   function clearFilterKeys() {
     ctx.store.set(cfg.keys.approveStr, '')

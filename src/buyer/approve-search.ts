@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import { createPagedList } from '../frame/paged-list'
+import { createServerList } from '../frame/paged-list'
 import {
   DISPLAYS,
   RESULTS,
@@ -81,12 +81,7 @@ export function createApproveSearchModel(ctx: ScreenContext, cfg: ApproveSearchC
     }
   }
 
-  const list = createPagedList<Row>({
-    request: (pageNum, pageSize) => ctx.call(cfg.path, pageParams(pageNum, pageSize)),
-    rows: itemsOf,
-    clock: ctx.clock,
-    showFailure: (info) => void ctx.dialogs.alert(info),
-  })
+  const list = createServerList<Row>(ctx, { path: cfg.path, params: pageParams, rows: itemsOf })
 
   function start() {
     user = { userId: ctx.store.text('userId'), comId: signedInUser(ctx).comId }

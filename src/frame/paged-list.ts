@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
-import { FAIL, OK, type Envelope } from './call'
+import { FAIL, OK, type Envelope, type Params } from './call'
 import type { Clock } from './clock'
+import type { ScreenContext } from './context'
 
 export const PAGE_SIZE = 5
 export const LOADING_TEXT = '正在加载...'
@@ -105,3 +106,27 @@ export function createPagedList<Row>(o: PagedListOptions<Row>) {
 }
 
 export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
+
+/**
+ * A paged list over one server path, as list screens use it: the screen gives
+ * the parameters of a page; failures alert `info` unless the screen shows
+ * them otherwise.
+ */
+export function createServerList<Row>(
+  ctx: Pick<ScreenContext, 'call' | 'clock' | 'dialogs'>,
+  o: {
+    path: string
+    params(pageNum: number, pageSize: number): Params
+    rows(data: unknown): Row[]
+    refreshMs?: number
+    showFailure?(info: string): void
+  },
+) {
+  return createPagedList<Row>({
+    request: (pageNum, pageSize) => ctx.call(o.path, o.params(pageNum, pageSize)),
+    rows: o.rows,
+    clock: ctx.clock,
+    showFailure: o.showFailure ?? ((info) => void ctx.dialogs.alert(info)),
+    refreshMs: o.refreshMs,
+  })
+}
