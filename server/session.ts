@@ -68,3 +68,8 @@ export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string
   }
   return user
 }
+
+/** Ends every session of the user except the one `keepToken` names (all of them when it is null). */
+export function endOtherSessions(db: Db, userId: string, keepToken: string | null) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken ?? null)
+}
