@@ -39,16 +39,23 @@ export function createMarks<F extends string>(rules: Record<F, () => boolean>) {
 /**
  * The keyboard rule of the registration steps: the window's height when the
  * step loaded is noted; while the window is shorter (the keyboard is up) the
- * bottom controls hide.
+ * bottom controls hide. A keyboard leaves the width as it is: a change of
+ * width (the phone turned) notes the new height instead, so the controls
+ * do not stay hidden in landscape.
  */
 export function createKeyboardWatch() {
-  const state = reactive({ loaded: 0, now: 0 })
+  const state = reactive({ loaded: 0, now: 0, width: 0 })
   return {
-    load(height: number) {
+    load(height: number, width: number) {
       state.loaded = height
       state.now = height
+      state.width = width
     },
-    resize(height: number) {
+    resize(height: number, width: number) {
+      if (width !== state.width) {
+        state.loaded = height
+        state.width = width
+      }
       state.now = height
     },
     up: computed(() => state.loaded > 0 && state.now < state.loaded),

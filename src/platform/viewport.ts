@@ -1,13 +1,14 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 
-/** The height the page has now: the visual viewport where the browser has one (it shrinks when the keyboard is up). */
+/** The page's height and width now: the visual viewport where the browser has one (it shrinks when the keyboard is up). */
 const height = () => window.visualViewport?.height ?? window.innerHeight
+const width = () => window.visualViewport?.width ?? window.innerWidth
 
-/** Reports the page's height once mounted, then on every change, until unmounted. */
-export function useViewportHeight(onLoad: (h: number) => void, onResize: (h: number) => void) {
-  const changed = () => onResize(height())
+/** Reports the page's size once mounted, then on every change, until unmounted. */
+export function useViewportHeight(onLoad: (h: number, w: number) => void, onResize: (h: number, w: number) => void) {
+  const changed = () => onResize(height(), width())
   onMounted(() => {
-    onLoad(height())
+    onLoad(height(), width())
     window.visualViewport?.addEventListener('resize', changed)
     window.addEventListener('resize', changed)
   })
