@@ -139,3 +139,15 @@ describe('going back', () => {
     expect(ids(w.service)).toEqual(['login'])
   })
 })
+
+describe('opened at the second step\'s page', () => {
+  it('starts with the new password, and going back closes the window', () => {
+    const w = makeWorld()
+    w.screen('login/login', { id: 'login' })
+    const m = createResetModel(w.screen('login/reset1', { id: 'reset1' }), 'password')
+    m.start()
+    expect(m.state.step).toBe('password')
+    w.service.pressBack()
+    expect(ids(w.service)).toEqual(['login'])
+  })
+})
