@@ -161,10 +161,10 @@ describe('registration at its start address', () => {
 
     // The keyboard up: a shorter window hides the agreement row and "下一步".
     await s.page.setViewportSize({ width: 375, height: 380 })
-    await expect.poll(() => reg.getByRole('button', { name: '下一步' }).isVisible()).toBe(false)
+    await expect.poll(() => reg.getByRole('button', { name: '下一步' }).isVisible(), WAIT).toBe(false)
     await shot(s.page, 'register-1-keyboard')
     await s.page.setViewportSize({ width: 375, height: 667 })
-    await expect.poll(() => reg.getByRole('button', { name: '下一步' }).isVisible()).toBe(true)
+    await expect.poll(() => reg.getByRole('button', { name: '下一步' }).isVisible(), WAIT).toBe(true)
 
     await reg.getByRole('button', { name: '下一步' }).click()
     const reg1 = windowById(s.page, 'register1')

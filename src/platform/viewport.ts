@@ -1,8 +1,12 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 
-/** The page's height and width now: the visual viewport where the browser has one (it shrinks when the keyboard is up). */
+/**
+ * The page's height now: the visual viewport's where the browser has one (it
+ * shrinks when the keyboard is up); the width is the window's, which a
+ * keyboard or a zoom leaves as it is.
+ */
 const height = () => window.visualViewport?.height ?? window.innerHeight
-const width = () => window.visualViewport?.width ?? window.innerWidth
+const width = () => window.innerWidth
 
 /** Reports the page's size once mounted, then on every change, until unmounted. */
 export function useViewportHeight(onLoad: (h: number, w: number) => void, onResize: (h: number, w: number) => void) {
