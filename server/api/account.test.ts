@@ -119,6 +119,15 @@ describe('registration', () => {
     expect(await c.call('/app/api/user/register', { ...REG, phone: REG.phone })).toMatchObject({ code: 'E000000', info: NO_PROOF })
   })
 
+  it('a client that goes back a step and on again keeps its proof; another client with the spent code does not', async () => {
+    const c = client()
+    await proveRegister(c)
+    const code = t.lastCode(REG.phone)!
+    expect(await c.call('/app/api/user/checkphone', { inphone: REG.phone, regCode: code })).toMatchObject({ code: 'M000000', info: null })
+    expect(await client().call('/app/api/user/checkphone', { inphone: REG.phone, regCode: code })).toMatchObject({ code: 'E000000', info: '验证码已失效，请重新获取' })
+    expect(await c.call('/app/api/user/register', REG)).toMatchObject({ code: 'M000000' })
+  })
+
   it('without a proven code nothing is registered', async () => {
     expect(await client().call('/app/api/user/register', REG)).toMatchObject({ code: 'E000000', info: NO_PROOF })
     await proveRegister(client())

@@ -54,7 +54,15 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   const accounts = createAccountsRepository(db)
   const now = () => (opts.now ?? (() => new Date()))().getTime()
 
-  function prove(reply: FastifyReply, number: string, purpose: SmsPurpose) {
+  /**
+   * Proves the phone by the typed code and sets the proof cookie. A client
+   * that holds an unspent proof of this phone already (it went back a step
+   * and on again) keeps it: the code it proved with is spent by then.
+   */
+  function prove(req: FastifyRequest, reply: FastifyReply, number: string, purpose: SmsPurpose, typed: string) {
+    const held = req.cookies?.[PROOF_COOKIE] ?? ''
+    if (held !== '' && accounts.hasProof(held, number, purpose, now())) return
+    checkCode(db, number, purpose, typed, { now: opts.now })
     const token = accounts.addProof(number, purpose, now())
     reply.setCookie(PROOF_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: CODE_VALID_MS / 1000 })
   }
@@ -74,10 +82,9 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
     return ok(null, '验证码已发送')
   })
 
-  api(app, '/app/api/user/checkCodeIsTrue', (q, _req, reply) => {
+  api(app, '/app/api/user/checkCodeIsTrue', (q, req, reply) => {
     const number = phone(q)
-    checkCode(db, number, 'reset', q.sendCode ?? '', { now: opts.now })
-    prove(reply, number, 'reset')
+    prove(req, reply, number, 'reset', q.sendCode ?? '')
     return ok(null)
   })
 
@@ -103,11 +110,10 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   })
 
   // `info` null means the phone may register; a taken phone and a bad code each say so.
-  api(app, '/app/api/user/checkphone', (q, _req, reply) => {
+  api(app, '/app/api/user/checkphone', (q, req, reply) => {
     const number = registerPhone(q, 'inphone')
     if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
-    checkCode(db, number, 'register', q.regCode ?? '', { now: opts.now })
-    prove(reply, number, 'register')
+    prove(req, reply, number, 'register', q.regCode ?? '')
     return ok(null, null)
   })
 
