@@ -31,6 +31,12 @@ async function shots(page: Page, name: string) {
   await page.setViewportSize({ width: 320, height: 568 })
   await shot(page, `${name}-320`)
   await page.setViewportSize(size)
+  await settled(page)
+}
+
+/** Waits until the page has seen its new size: the resize events of one frame come as one. */
+async function settled(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 /** Starts the app again at a start address. */
