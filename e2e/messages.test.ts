@@ -14,6 +14,14 @@ function recordCalls(page: Page) {
   return { calls, to: (path: string) => calls.filter((c) => c.path === path) }
 }
 
+/** Answers a path with an envelope of the test's own. */
+async function answer(page: Page, path: string, env: unknown) {
+  await page.route(`**${path}?*`, (route) => {
+    const cb = new URL(route.request().url()).searchParams.get('callback')
+    return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
+  })
+}
+
 const platformDialog = (s: AppSession) => s.page.locator('.van-dialog:visible')
 const category = (s: AppSession, shell: 'buyer' | 'supplier', name: string) =>
   windowById(s.page, `${shell}/notice`).locator('.notice__row', { hasText: name })
@@ -194,6 +202,42 @@ describe('the buyer\'s message centre', () => {
     const detail = windowById(s.page, '../buyer/approve-detail-from')
     await detail.waitFor()
     await expect.poll(() => detail.locator('.detail__content').textContent()).toContain('投标保证金')
+    await s.context.close()
+  })
+})
+
+describe('bad content and failed changes', () => {
+  it('content with scripts, handlers and script links runs nothing, its links open nothing; a failed change only alerts', async () => {
+    const { s } = await buyerCentre()
+    await answer(s.page, '/app/api/mkymsg/findMsgByType', {
+      code: 'M000000',
+      info: null,
+      data: [
+        {
+          id: '901', type: 6, relationId: '', readFlag: 0, sendUserName: '<b>某人</b>', sendDatetime: '2026-05-20 09:00:00',
+          content: '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">看这里</a> <a href="page/home" withtitle="false">我的</a><b>正文</b>',
+        },
+      ],
+    })
+    await category(s, 'buyer', '系统消息').click()
+    await rows(s).first().waitFor()
+    const row = rows(s).first()
+    await expect(row.locator('.notice-message__sender').textContent()).resolves.toBe('发送人：<b>某人</b>')
+    await expect(row.locator('b').textContent()).resolves.toBe('正文')
+    expect(await row.locator('[onerror], script').count()).toBe(0)
+    await row.getByText('看这里').click()
+    await row.getByText('我的').click()
+    expect(await s.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect(await topWindow(s.page).getAttribute('data-window-id')).toBe('notice-detail')
+
+    await answer(s.page, '/app/api/mkymsg/update', { code: 'E000000', info: '消息不存在', data: null })
+    await swipeLeft(s, list(s).locator('.van-swipe-cell').first())
+    await list(s).getByRole('button', { name: /标为\s*已读/ }).click()
+    await platformDialog(s).getByText('消息不存在').waitFor()
+    await platformDialog(s).getByRole('button', { name: '确定' }).click()
+    await expect(rows(s).count()).resolves.toBe(1)
+    expect(await row.locator('.notice-icon__dot').count()).toBe(1)
+    expect(s.errors).toEqual([])
     await s.context.close()
   })
 })
