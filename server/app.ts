@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from './api/account.js'
 import { registerApproval } from './api/approval.js'
 import { registerUser } from './api/user.js'
+import { registerMessages } from './api/messages.js'
 import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
@@ -15,7 +16,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet]
+export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

@@ -23,8 +23,8 @@ export const screens: Record<string, ScreenLoader> = {
   'index-buyer': () => import('./index-buyer.vue'),
   'index-supplier': () => import('./index-supplier.vue'),
   // Tab pages still to be built: an empty page until then.
-  'buyer/notice': () => import('./page/empty-tab.vue'),
-  'supplier/notice': () => import('./page/empty-tab.vue'),
+  'buyer/notice': () => import('./page/notice.vue'),
+  'supplier/notice': () => import('./page/notice.vue'),
   'supplier/bussiness-follow': () => import('./page/empty-tab.vue'),
   'page/home': () => import('./page/home.vue'),
   'buyer/approve-detail': () => import('./buyer/approve-detail.vue'),
@@ -44,4 +44,9 @@ export const screens: Record<string, ScreenLoader> = {
   'buyer/approve-done-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-doing-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-done-search': () => import('./buyer/approve-search.vue'),
+  'buyer/notice-detail': () => import('./page/notice-detail.vue'),
+  'supplier/notice-detail': () => import('./page/notice-detail.vue'),
+  'buyer/notice-set': () => import('./page/notice-set.vue'),
+  'supplier/notice-set': () => import('./page/notice-set.vue'),
+  'page/notice-search': () => import('./page/notice-search.vue'),
 }

@@ -17,13 +17,11 @@ async function atLevel(level: 1 | 2 | 3) {
   return inst
 }
 
+/** The approval messages in a user's buyer message centre; each is about a task (approver) or the application (applicant). */
 const messagesOf = (who: Who) =>
-  k.db.prepare('SELECT inst_id, task_id, text, read_flag FROM approval_messages WHERE user_id = ? ORDER BY id').all(USERS[who].id) as {
-    inst_id: string
-    task_id: string | null
-    text: string
-    read_flag: number
-  }[]
+  k.db
+    .prepare('SELECT relation_id, content AS text, read_flag FROM messages WHERE user_id = ? AND status = 1 AND type = 1 ORDER BY id')
+    .all(USERS[who].id) as { relation_id: string; text: string; read_flag: number }[]
 
 describe('agreeing', () => {
   it('moves the application to the next level, whose approvers each get a task and an approval message', async () => {
@@ -33,7 +31,7 @@ describe('agreeing', () => {
     expect(k.tasks(inst)).toEqual(['a:1:1', 'b:2:0', 'c:2:0'])
     expect(k.instState(inst)).toMatchObject({ state: 2, level: 2 })
     for (const who of ['b', 'c'] as const) {
-      expect(messagesOf(who)).toEqual([{ inst_id: inst, task_id: k.taskOf(inst, who), text: '申请人甲提交的审批「钢筋采购申请」待您审批。', read_flag: 0 }])
+      expect(messagesOf(who)).toEqual([{ relation_id: k.taskOf(inst, who), text: '申请人甲提交的审批「钢筋采购申请」待您审批。', read_flag: 0 }])
     }
   })
 
@@ -55,7 +53,7 @@ describe('agreeing', () => {
     const inst = await atLevel(3)
     expect((await k.call('d', PATH.agree, decision.agree(k.taskOf(inst, 'd'), inst))).code).toBe('M000000')
     expect(k.instState(inst)).toMatchObject({ state: 3, level: 3 })
-    expect(messagesOf('app').map((m) => [m.task_id, m.text])).toEqual([[null, '您提交的审批「钢筋采购申请」已通过。']])
+    expect(messagesOf('app').map((m) => [m.relation_id, m.text])).toEqual([[inst, '您提交的审批「钢筋采购申请」已通过。']])
     expect((await k.call('app', PATH.detail, { id: inst })).data.aprroveStatus).toBe('3')
   })
 })
@@ -196,8 +194,7 @@ describe('urging', () => {
     expect(res).toMatchObject({ code: 'M000000', info: '已向审批人C发送催办通知和短信' })
     expect(outbox()).toEqual([{ phone: USERS.c.phone, text: '【Tarvex】申请人甲提醒您尽快审批「钢筋采购申请」，请登录Tarvex处理。' }])
     expect(messagesOf('c').at(-1)).toEqual({
-      inst_id: inst,
-      task_id: k.taskOf(inst, 'c'),
+      relation_id: k.taskOf(inst, 'c'),
       text: '申请人甲催办：审批「钢筋采购申请」等待您审批，请尽快处理。',
       read_flag: 0,
     })

@@ -76,7 +76,7 @@ describe('the demo approvals', () => {
     )
     expect(wrong).toEqual([])
     const unannounced = all(
-      'SELECT t.id FROM approval_tasks t WHERE NOT EXISTS (SELECT 1 FROM approval_messages m WHERE m.task_id = t.id AND m.user_id = t.approver_id)',
+      'SELECT t.id FROM approval_tasks t WHERE NOT EXISTS (SELECT 1 FROM messages m WHERE m.type = 1 AND m.relation_id = t.id AND m.user_id = t.approver_id)',
     )
     expect(unannounced).toEqual([])
   })

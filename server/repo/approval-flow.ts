@@ -17,6 +17,7 @@ import {
   type TaskRow,
 } from './approval.js'
 import { formatTime, parseTime } from './approval-time.js'
+import { addMessage, APPROVAL_MESSAGE, escapeMarkup } from './messages.js'
 
 /**
  * The approval workflow's transitions. Every decision reads and changes the
@@ -55,9 +56,6 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
   const waitingStmt = db.prepare(
     `SELECT * FROM approval_tasks WHERE inst_id = ? AND status = ${TASK_WAITING} ORDER BY level, created_at, rowid`,
   )
-  const messageStmt = db.prepare(
-    'INSERT INTO approval_messages (user_id, sender_id, inst_id, task_id, text, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
   const logStmt = db.prepare(
     'INSERT INTO approval_log (inst_id, task_id, user_id, level, action, opinion, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -65,6 +63,24 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
 
   type User = { id: string; com_id: string; user_name: string; phone: string }
   const user = (id: string) => userStmt.get(id) as User
+
+  /**
+   * An approval message in the recipient's buyer message centre. It is about
+   * a task for an approver (his view of it opens) or about the application
+   * for its applicant (the applicant's view opens).
+   */
+  function message(toId: string, fromId: string, relationId: string, text: string, at: string) {
+    addMessage(db, {
+      userId: toId,
+      status: 1,
+      type: APPROVAL_MESSAGE,
+      relationId,
+      senderId: fromId,
+      senderName: user(fromId).user_name,
+      content: escapeMarkup(text),
+      sendDatetime: at,
+    })
+  }
 
   function log(inst: InstanceRow, taskId: string | null, userId: string, level: number | null, action: string, opinion: string, at: string) {
     logStmt.run(inst.id, taskId, userId, level, action, opinion, at)
@@ -85,7 +101,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
     for (const a of repo.levelApprovers(inst.process_id, level)) {
       const taskId = newId()
       insertTaskStmt.run(taskId, inst.id, level, a.uid, at)
-      messageStmt.run(a.uid, actorId, inst.id, taskId, text, at)
+      message(a.uid, actorId, taskId, text, at)
     }
   }
 
@@ -98,7 +114,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
       return
     }
     db.prepare('UPDATE approval_instances SET aprrove_status = ?, finished_at = ? WHERE id = ?').run(INST_PASSED, at, inst.id)
-    messageStmt.run(inst.user_id, actorId, inst.id, null, `您提交的审批「${inst.name}」已通过。`, at)
+    message(inst.user_id, actorId, inst.id, `您提交的审批「${inst.name}」已通过。`, at)
   }
 
   /** The application is returned to the applicant as not passed; nothing waits any more. */
@@ -110,7 +126,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
       '0',
       inst.id,
     )
-    messageStmt.run(inst.user_id, actorId, inst.id, null, `您提交的审批「${inst.name}」未通过，审批人：${user(actorId).user_name}。`, at)
+    message(inst.user_id, actorId, inst.id, `您提交的审批「${inst.name}」未通过，审批人：${user(actorId).user_name}。`, at)
   }
 
   const arrivalText = (inst: InstanceRow) => `${user(inst.user_id).user_name}提交的审批「${inst.name}」待您审批。`
@@ -257,7 +273,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
         for (const t of waiting) {
           const approver = user(t.approver_id)
           names.push(approver.user_name)
-          messageStmt.run(approver.id, userId, inst.id, t.id, `${applicant}催办：审批「${inst.name}」等待您审批，请尽快处理。`, time)
+          message(approver.id, userId, t.id, `${applicant}催办：审批「${inst.name}」等待您审批，请尽快处理。`, time)
           const text = `【Tarvex】${applicant}提醒您尽快审批「${inst.name}」，请登录Tarvex处理。`
           smsStmt.run(approver.phone, text, at.getTime())
           sms.push({ phone: approver.phone, text })

@@ -131,9 +131,14 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
   const inApproval = (inst: { aprrove_status: number; cur_level: number | null }) =>
     inst.aprrove_status === INST_IN_APPROVAL && inst.cur_level !== null
 
+  /** The approvers of the application's current level joined by ",", as a task's detail is opened with; empty once decided. */
+  const curApprove = (inst: { process_id: string; aprrove_status: number; cur_level: number | null }) =>
+    inApproval(inst) ? levelApprovers(inst.process_id, inst.cur_level!).map((a) => a.uid).join(',') : ''
+
   return {
     levelApprovers,
     nextLevel,
+    curApprove,
 
     instance(id: string): InstanceRow | undefined {
       return instStmt.get(id) as InstanceRow | undefined
@@ -201,7 +206,7 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
         id: r.id,
         instId: r.inst_id,
         processId: r.process_id,
-        curApprove: inApproval(r) ? levelApprovers(r.process_id, r.cur_level!).map((a) => a.uid).join(',') : '',
+        curApprove: curApprove(r),
         instName: r.inst_name,
         userName: r.user_name,
         typeName: r.type_name,

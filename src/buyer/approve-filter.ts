@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { hasCode, joinCodes, sameCode, splitCodes, withoutCode, type Code } from '../frame/codes'
+import { asCode, createCodeChoice, joinCodes, splitCodes, type Code } from '../frame/codes'
+import { createDateTimePicker, type DateTimePicker } from '../frame/date-time'
 import type { ScreenContext } from '../frame/context'
 import { FILTER_KEYS, type FilterKeys } from './approve-list'
 
@@ -62,149 +63,44 @@ export const FILTER_TITLE = '审批筛选'
 export const BEGIN_PLACEHOLDER = '开始时间'
 export const END_PLACEHOLDER = '结束时间'
 
-export interface DateTimeParts {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** "YYYY-MM-DD HH:mm:00": the filter picks minutes, so the seconds are always 00. */
-export function dateTimeText(p: DateTimeParts): string {
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:00`
-}
-
-/** The parts of a stored date and time, or null for any other text. */
-export function dateTimeParts(text: string): DateTimeParts | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text.trim())
-  if (!m) return null
-  const [year, month, day, hour, minute] = m.slice(1).map(Number)
-  return { year, month, day, hour, minute }
-}
+export { dateTimeText, type DateTimeParts } from '../frame/date-time'
 
 export type DateField = 'beginDate' | 'endDate'
-
-/** A stored code as the buttons hold it: numbers as numbers, anything else as it came. */
-const asCode = (c: string): Code => (Number.isFinite(Number(c)) ? Number(c) : c)
 
 export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterConfig) {
   const { all, buttons } = cfg.codes
   const singles = buttons.map((b) => b.code)
   const state = reactive({
-    /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
     chosen: [] as Code[],
-    /** The codes of the buttons shown chosen, the all-code for "全部". */
     marked: [] as Code[],
     beginDate: '',
     endDate: '',
     /** The date-and-time picker: which date it sets, and its columns' values. */
-    picker: { field: null as DateField | null, date: [] as string[], time: [] as string[] },
+    picker: null as unknown as DateTimePicker<DateField>['state'],
   })
+  const choice = createCodeChoice(state, all, singles)
+  const picker = createDateTimePicker<DateField>({ clock: ctx.clock, value: (f) => state[f], set: (f, text) => (state[f] = text) })
+  state.picker = picker.state
   let done = false
-  // The picker offers the years from 2000 to ten years ahead.
-  const thisYear = new Date(ctx.clock.now()).getFullYear()
-  const bounds = { min: new Date(2000, 0, 1), max: new Date(thisYear + 10, 11, 31) }
 
-  const isMarked = (code: Code) => hasCode(state.marked, code)
-  const allMarked = computed(() => isMarked(all))
-
-  function mark(code: Code) {
-    if (!isMarked(code)) state.marked.push(code)
-  }
-  function unmark(code: Code) {
-    state.marked = withoutCode(state.marked, code)
-  }
+  const allMarked = computed(() => choice.allMarked())
 
   /** Shows the list's stored choice. */
   function getApproveSet() {
-    state.chosen = splitCodes(ctx.store.text(cfg.keys.approveStr)).map(asCode)
-    state.marked = []
-    for (const c of state.chosen) {
-      if (sameCode(c, all)) {
-        mark(all)
-        singles.forEach(mark)
-      } else mark(c)
-    }
+    choice.load(splitCodes(ctx.store.text(cfg.keys.approveStr)).map(asCode))
     state.beginDate = ctx.store.text(cfg.keys.beginDate)
     state.endDate = ctx.store.text(cfg.keys.endDate)
   }
 
-  /** Choosing every single code is choosing "全部": the all-code stands alone. */
-  function collapse() {
-    if (state.chosen.length === singles.length) {
-      mark(all)
-      state.chosen = [all]
-    }
-  }
-
   /** A tap on a single-code button. */
-  function setApproveActive(code: number) {
-    if (!isMarked(code)) {
-      mark(code)
-      state.chosen.push(code)
-    } else {
-      if (allMarked.value) {
-        unmark(all)
-        state.chosen = [...singles]
-      }
-      unmark(code)
-      state.chosen = withoutCode(state.chosen, code)
-    }
-    collapse()
-  }
+  const setApproveActive = (code: number) => choice.toggle(code)
 
   /** A tap on "全部". */
-  function setApproveActiveAll() {
-    if (!allMarked.value) {
-      mark(all)
-      singles.forEach(mark)
-      state.chosen = [all]
-    } else {
-      state.marked = []
-      state.chosen = []
-    }
-  }
+  const setApproveActiveAll = () => choice.toggleAll()
 
   function start() {
-    ctx.windows.onBack(() => (state.picker.field ? closePicker() : close()))
+    ctx.windows.onBack(() => (state.picker.field ? picker.close() : close()))
     getApproveSet()
-  }
-
-  function openPicker(field: DateField) {
-    const now = new Date(ctx.clock.now())
-    const p = dateTimeParts(state[field]) ?? {
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      day: now.getDate(),
-      hour: now.getHours(),
-      minute: now.getMinutes(),
-    }
-    state.picker.date = [pad(p.year, 4), pad(p.month), pad(p.day)]
-    state.picker.time = [pad(p.hour), pad(p.minute)]
-    state.picker.field = field
-  }
-
-  function closePicker() {
-    state.picker.field = null
-  }
-
-  /** Takes the picked year, month, day, hour and minute onto the date button. */
-  function pickDateTime(parts: DateTimeParts) {
-    const field = state.picker.field
-    if (!field) return
-    state[field] = dateTimeText(parts)
-    closePicker()
-  }
-
-  /** Takes the picker's column values ("2020", "06", "05" and "09", "07"). */
-  function confirmPicker() {
-    const [year, month, day] = state.picker.date.map(Number)
-    const [hour, minute] = state.picker.time.map(Number)
-    if ([year, month, day, hour, minute].some((n) => !Number.isInteger(n))) return closePicker()
-    pickDateTime({ year, month, day, hour, minute })
   }
 
   /** "确定": stores the choice under the list's keys, sends it to the list, and goes back. */
@@ -221,8 +117,7 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
 
   /** "重置": clears the page only; the list keeps its filter until "确定". */
   function reset() {
-    state.chosen = []
-    state.marked = []
+    choice.clear()
     state.beginDate = ''
     state.endDate = ''
   }
@@ -236,17 +131,18 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
   return {
     config: cfg,
     state,
-    bounds,
-    isMarked,
+    picker,
+    bounds: picker.bounds,
+    isMarked: choice.isMarked,
     allMarked,
     start,
     getApproveSet,
     setApproveActive,
     setApproveActiveAll,
-    openPicker,
-    closePicker,
-    pickDateTime,
-    confirmPicker,
+    openPicker: picker.open,
+    closePicker: picker.close,
+    pickDateTime: picker.pick,
+    confirmPicker: picker.confirm,
     confirm,
     reset,
     close,

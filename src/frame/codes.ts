@@ -63,3 +63,86 @@ export function isAllCodes(list: readonly Code[] | string, allCode: Code = 0): b
 export function isNoCodes(list: readonly Code[] | string): boolean {
   return (typeof list === 'string' ? splitCodes(list) : list).length === 0
 }
+
+/** Where a choice of codes lives: the chosen list as it travels, and the codes of the buttons shown chosen. */
+export interface CodeChoiceState {
+  /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
+  chosen: Code[]
+  /** The codes of the buttons shown chosen, the all-code for "全部". */
+  marked: Code[]
+}
+
+/**
+ * A row of code buttons led by "全部": its rules over a state held by the
+ * screen. Choosing every single code is choosing all (the all-code stands
+ * alone); unchoosing one while all holds leaves every other code chosen.
+ */
+export function createCodeChoice(state: CodeChoiceState, all: Code, singles: readonly Code[]) {
+  const isMarked = (code: Code) => hasCode(state.marked, code)
+  const allMarked = () => isMarked(all)
+
+  function mark(code: Code) {
+    if (!isMarked(code)) state.marked.push(code)
+  }
+  function unmark(code: Code) {
+    state.marked = withoutCode(state.marked, code)
+  }
+
+  /** When the list holds as many codes as there are single codes, the all-code takes their place. */
+  function collapse() {
+    if (state.chosen.length === singles.length) {
+      mark(all)
+      state.chosen = [all]
+    }
+  }
+
+  /** Shows a stored choice: the all-code marks every button, other codes their own; `collapse` applies the rule above. */
+  function load(codes: readonly Code[], o: { collapse?: boolean } = {}) {
+    state.chosen = [...codes]
+    state.marked = []
+    for (const c of codes) {
+      if (sameCode(c, all)) {
+        mark(all)
+        singles.forEach(mark)
+      } else mark(c)
+    }
+    if (o.collapse) collapse()
+  }
+
+  /** A tap on a single code's button. */
+  function toggle(code: Code) {
+    if (!isMarked(code)) {
+      mark(code)
+      state.chosen.push(code)
+    } else {
+      if (allMarked()) {
+        unmark(all)
+        state.chosen = [...singles]
+      }
+      unmark(code)
+      state.chosen = withoutCode(state.chosen, code)
+    }
+    collapse()
+  }
+
+  /** A tap on "全部": all when it was not marked, none when it was. */
+  function toggleAll() {
+    if (!allMarked()) {
+      mark(all)
+      singles.forEach(mark)
+      state.chosen = [all]
+    } else clear()
+  }
+
+  function clear() {
+    state.chosen = []
+    state.marked = []
+  }
+
+  return { isMarked, allMarked, load, toggle, toggleAll, clear }
+}
+
+export type CodeChoice = ReturnType<typeof createCodeChoice>
+
+/** A stored code as buttons hold it: numbers as numbers, anything else as it came. */
+export const asCode = (c: string): Code => (c.trim() !== '' && Number.isFinite(Number(c)) ? Number(c) : c)

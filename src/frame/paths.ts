@@ -22,3 +22,12 @@ export function resolvePage(fromPage: string, target: string): string | null {
   }
   return parts.length ? parts.join('/') : null
 }
+
+/** The target a screen on `fromPage` writes to open `page`: the page's name within the same folder, else climbing out with "..". */
+export function targetFrom(fromPage: string, page: string): string {
+  const from = folderOf(fromPage).split('/').filter(Boolean)
+  const to = page.split('/')
+  let common = 0
+  while (common < from.length && common < to.length - 1 && from[common] === to[common]) common += 1
+  return [...from.slice(common).map(() => '..'), ...to.slice(common)].join('/')
+}

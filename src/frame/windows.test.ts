@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ids, makeWorld, settle } from '../test-kit'
-import { resolvePage } from './paths'
+import { resolvePage, targetFrom } from './paths'
 
 describe('window ids and pages', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('window ids and pages', () => {
     ['login/login', 'login-dx.html', 'login/login-dx'],
     ['index', '../x', null],
   ])('%s + %s -> %s', (from, target, page) => {
+    expect(resolvePage(from, target)).toBe(page)
+  })
+
+  it.each([
+    ['buyer/notice-detail', 'buyer/approve-detail', 'approve-detail'],
+    ['page/notice-search', 'buyer/approve-detail', '../buyer/approve-detail'],
+    ['index-buyer', 'buyer/notice', 'buyer/notice'],
+    ['buyer/notice', 'index', '../index'],
+  ])('a screen on %s opens %s as %s, which resolves back to it', (from, page, target) => {
+    expect(targetFrom(from, page)).toBe(target)
     expect(resolvePage(from, target)).toBe(page)
   })
 
