@@ -18,7 +18,7 @@ export const screens: Record<string, ScreenLoader> = {
   // Tab pages still to be built: an empty page until then.
   'buyer/notice': () => import('./page/empty-tab.vue'),
   'supplier/notice': () => import('./page/empty-tab.vue'),
-  'supplier/bussiness-follow': () => import('./page/empty-tab.vue'),
+  'supplier/bussiness-follow': () => import('./supplier/bussiness-follow.vue'),
   'page/home': () => import('./page/home.vue'),
   'buyer/approve-detail': () => import('./buyer/approve-detail.vue'),
   'buyer/approve-detail-from': () => import('./buyer/approve-detail-from.vue'),
@@ -37,4 +37,9 @@ export const screens: Record<string, ScreenLoader> = {
   'buyer/approve-done-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-doing-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-done-search': () => import('./buyer/approve-search.vue'),
+  'supplier/bussiness-search': () => import('./supplier/bussiness-search.vue'),
+  'supplier/bussiness-detail-bid': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-enquiry': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-ctd': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-contest': () => import('./supplier/bussiness-detail.vue'),
 }
