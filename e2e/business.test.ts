@@ -31,6 +31,9 @@ const cards = (feed: Locator) => feed.locator('.notice-card')
 const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
 const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
 
+/** Waits for the transitions inside a locator to end, so a screenshot shows where they land. */
+const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
+
 /** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
 const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
@@ -144,6 +147,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
         await detail.getByRole('button', { name: '查看' }).click()
         const list = s.page.getByRole('dialog', { name: '采购清单' })
         await list.waitFor()
+        await still(s.page.locator('body'))
         expect(await list.locator('tbody tr').first().locator('td').allTextContents()).toEqual(['商品混凝土', 'C30', '3200', '立方米'])
         await shot(s.page, 'business-purchase-list')
         await list.getByRole('button', { name: '确定' }).click()
@@ -174,6 +178,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await confirm.getByRole('button', { name: '确定' }).click()
     const done = s.page.getByRole('dialog', { name: '提示' })
     await done.getByText('您已确认参加本次采购').waitFor()
+    await still(s.page.locator('body'))
     await shot(s.page, 'business-applied')
     await done.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => detail.getByRole('button', { name: '已报名' }).count(), { timeout: 5000 }).toBe(1)
