@@ -26,7 +26,7 @@ async function openFeed(width = 375, height = 667) {
   return { s, rec, feed }
 }
 
-const tab = (feed: Locator, label: string) => feed.getByRole('tab', { name: label })
+const tab = (feed: Locator, label: string) => feed.locator('.feed__tabs').getByRole('button', { name: label })
 const cards = (feed: Locator) => feed.locator('.notice-card')
 const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
 const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
@@ -69,8 +69,10 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await invite.getByRole('button', { name: '定制商机' }).click()
     expect(await visibleWindows(s.page)).toEqual(['supplier', FEED])
 
+    expect(await tab(feed, '我的订阅').getAttribute('aria-current')).toBe('true')
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
+    expect([await tab(feed, '全部商机').getAttribute('aria-current'), await tab(feed, '我的订阅').getAttribute('aria-current')]).toEqual(['true', null])
     expect(await invite.count()).toBe(0)
     expect((await localStore(s.page)).searchType).toBe('2')
     await loaded(s)
