@@ -216,3 +216,23 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(s.errors).toEqual([])
   })
 })
+
+describe('the subscription view, as the two-role demo account', () => {
+  it('shows the notices its subscription matches, without the invitation', async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000003')
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '我的' }).click()
+    await windowById(s.page, 'page/home').getByText('切换身份').click()
+    const feed = windowById(s.page, FEED)
+    await feed.waitFor()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    expect(await feed.getByRole('region', { name: '定制商机' }).count()).toBe(0)
+    // The subscription names two buyer companies in four provinces: nothing else shows.
+    const places = await feed.locator('.notice-card__place').allTextContents()
+    expect(places.every((p) => /^(北京市|湖北省|广东省|四川省)/.test(p))).toBe(true)
+    expect(await feed.locator('.notice-card__company').allTextContents()).not.toContain('中联建工科技有限公司')
+    await loaded(s)
+    await shot(s.page, 'business-feed-subscribed')
+    expect(s.errors).toEqual([])
+  })
+})
