@@ -144,6 +144,8 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
       await expect.poll(() => detail.locator('.bdetail__views').textContent()).toMatch(/^浏览次数\d+$/)
       for (const [label, value] of Object.entries(c.rows)) expect(await row(detail, label).first().locator('span').first().textContent(), label).toBe(value)
       await shot(s.page, `business-${c.id}`)
+      await detail.locator('.bdetail__body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+      await shot(s.page, `business-${c.id}-end`)
       if (c.id === 'bussiness-detail-bid') {
         expect(await row(detail, '联系人').allTextContents()).toEqual(['张建国', '周敏'])
         await detail.getByRole('button', { name: '查看' }).click()
