@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from './api/account.js'
 import { registerApproval } from './api/approval.js'
+import { registerBusiness } from './api/business.js'
 import { registerUser } from './api/user.js'
 import { registerMessages } from './api/messages.js'
 import { registerUserSet } from './api/user-set.js'
@@ -16,7 +17,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages]
+export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages, registerBusiness]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

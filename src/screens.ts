@@ -22,10 +22,9 @@ export const screens: Record<string, ScreenLoader> = {
   'page/account-manage': () => import('./page/account-manage.vue'),
   'index-buyer': () => import('./index-buyer.vue'),
   'index-supplier': () => import('./index-supplier.vue'),
-  // Tab pages still to be built: an empty page until then.
   'buyer/notice': () => import('./page/notice.vue'),
   'supplier/notice': () => import('./page/notice.vue'),
-  'supplier/bussiness-follow': () => import('./page/empty-tab.vue'),
+  'supplier/bussiness-follow': () => import('./supplier/bussiness-follow.vue'),
   'page/home': () => import('./page/home.vue'),
   'buyer/approve-detail': () => import('./buyer/approve-detail.vue'),
   'buyer/approve-detail-from': () => import('./buyer/approve-detail-from.vue'),
@@ -49,4 +48,9 @@ export const screens: Record<string, ScreenLoader> = {
   'buyer/notice-set': () => import('./page/notice-set.vue'),
   'supplier/notice-set': () => import('./page/notice-set.vue'),
   'page/notice-search': () => import('./page/notice-search.vue'),
+  'supplier/bussiness-search': () => import('./supplier/bussiness-search.vue'),
+  'supplier/bussiness-detail-bid': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-enquiry': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-ctd': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-detail-contest': () => import('./supplier/bussiness-detail.vue'),
 }

@@ -25,9 +25,9 @@ describe('demo messages', () => {
   const total = (userId: string, status: number, type: number) =>
     (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = ? AND type = ?').get(userId, status, type) as { n: number }).n
 
-  it('fill every category of both roles of the two-role account, some unread, some over a page', async () => {
+  it('fill every category of both roles of the two-role account (business messages come with the notices), some unread, some over a page', async () => {
     expect((await counts(1)).map((c) => c.type)).toEqual([1, 2, 6, 7, 9])
-    expect((await counts(2)).map((c) => c.type)).toEqual([2, 5, 6, 7, 9])
+    expect((await counts(2)).map((c) => c.type)).toEqual([2, 5, 6, 7, 8, 9])
     expect((await counts(1)).every((c) => c.num > 0)).toBe(true)
     expect([1, 2, 6].map((type) => total(bothId, 1, type) > 5)).toEqual([true, true, true])
     const marked = db.prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND content LIKE '%<b>%'").get(bothId) as { n: number }
