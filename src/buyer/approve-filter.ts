@@ -1,5 +1,5 @@
-import { computed, reactive } from 'vue'
-import { hasCode, joinCodes, sameCode, splitCodes, withoutCode, type Code } from '../frame/codes'
+import { reactive } from 'vue'
+import { createCodeGroup, splitCodes, type Code, type CodeButton } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { FILTER_KEYS, type FilterKeys } from './approve-list'
 
@@ -9,18 +9,11 @@ import { FILTER_KEYS, type FilterKeys } from './approve-list'
  * `set`; "重置" and the close icon store and send nothing.
  */
 
-export interface CodeButton {
-  code: number
-  label: string
-}
-
 /** The codes a filter offers: the all-code of "全部" and the single codes in button order. */
 export interface CodeSet {
   all: number
   buttons: readonly CodeButton[]
 }
-
-export const ALL_LABEL = '全部'
 
 export const TASK_CODES: CodeSet = {
   all: 4,
@@ -87,17 +80,14 @@ export function dateTimeParts(text: string): DateTimeParts | null {
 
 export type DateField = 'beginDate' | 'endDate'
 
-/** A stored code as the buttons hold it: numbers as numbers, anything else as it came. */
-const asCode = (c: string): Code => (Number.isFinite(Number(c)) ? Number(c) : c)
-
 export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterConfig) {
   const { all, buttons } = cfg.codes
-  const singles = buttons.map((b) => b.code)
+  const codes = createCodeGroup(all, buttons.map((b) => b.code))
   const state = reactive({
     /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
-    chosen: [] as Code[],
-    /** The codes of the buttons shown chosen, the all-code for "全部". */
-    marked: [] as Code[],
+    get chosen(): Code[] {
+      return codes.state.chosen
+    },
     beginDate: '',
     endDate: '',
     /** The date-and-time picker: which date it sets, and its columns' values. */
@@ -108,64 +98,11 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
   const thisYear = new Date(ctx.clock.now()).getFullYear()
   const bounds = { min: new Date(2000, 0, 1), max: new Date(thisYear + 10, 11, 31) }
 
-  const isMarked = (code: Code) => hasCode(state.marked, code)
-  const allMarked = computed(() => isMarked(all))
-
-  function mark(code: Code) {
-    if (!isMarked(code)) state.marked.push(code)
-  }
-  function unmark(code: Code) {
-    state.marked = withoutCode(state.marked, code)
-  }
-
   /** Shows the list's stored choice. */
   function getApproveSet() {
-    state.chosen = splitCodes(ctx.store.text(cfg.keys.approveStr)).map(asCode)
-    state.marked = []
-    for (const c of state.chosen) {
-      if (sameCode(c, all)) {
-        mark(all)
-        singles.forEach(mark)
-      } else mark(c)
-    }
+    codes.load(splitCodes(ctx.store.text(cfg.keys.approveStr)))
     state.beginDate = ctx.store.text(cfg.keys.beginDate)
     state.endDate = ctx.store.text(cfg.keys.endDate)
-  }
-
-  /** Choosing every single code is choosing "全部": the all-code stands alone. */
-  function collapse() {
-    if (state.chosen.length === singles.length) {
-      mark(all)
-      state.chosen = [all]
-    }
-  }
-
-  /** A tap on a single-code button. */
-  function setApproveActive(code: number) {
-    if (!isMarked(code)) {
-      mark(code)
-      state.chosen.push(code)
-    } else {
-      if (allMarked.value) {
-        unmark(all)
-        state.chosen = [...singles]
-      }
-      unmark(code)
-      state.chosen = withoutCode(state.chosen, code)
-    }
-    collapse()
-  }
-
-  /** A tap on "全部". */
-  function setApproveActiveAll() {
-    if (!allMarked.value) {
-      mark(all)
-      singles.forEach(mark)
-      state.chosen = [all]
-    } else {
-      state.marked = []
-      state.chosen = []
-    }
   }
 
   function start() {
@@ -211,7 +148,7 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
   function confirm() {
     if (done) return
     done = true
-    const payload = { approveStr: joinCodes(state.chosen), beginDate: state.beginDate, endDate: state.endDate }
+    const payload = { approveStr: codes.text(), beginDate: state.beginDate, endDate: state.endDate }
     ctx.store.set(cfg.keys.approveStr, payload.approveStr)
     ctx.store.set(cfg.keys.beginDate, payload.beginDate)
     ctx.store.set(cfg.keys.endDate, payload.endDate)
@@ -221,8 +158,7 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
 
   /** "重置": clears the page only; the list keeps its filter until "确定". */
   function reset() {
-    state.chosen = []
-    state.marked = []
+    codes.clear()
     state.beginDate = ''
     state.endDate = ''
   }
@@ -237,12 +173,15 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
     config: cfg,
     state,
     bounds,
-    isMarked,
-    allMarked,
+    codes,
+    isMarked: codes.isMarked,
+    allMarked: codes.allMarked,
     start,
     getApproveSet,
-    setApproveActive,
-    setApproveActiveAll,
+    /** A tap on a single-code button. */
+    setApproveActive: codes.tap,
+    /** A tap on "全部". */
+    setApproveActiveAll: codes.tapAll,
     openPicker,
     closePicker,
     pickDateTime,
