@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerApproval } from './api/approval.js'
 import { registerUser } from './api/user.js'
+import { registerReference } from './api/reference.js'
 import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
@@ -14,7 +15,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet]
+export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet, registerReference]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 
