@@ -37,4 +37,7 @@ export const screens: Record<string, ScreenLoader> = {
   'buyer/approve-done-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-doing-search': () => import('./buyer/approve-search.vue'),
   'buyer/approve-from-done-search': () => import('./buyer/approve-search.vue'),
+  'supplier/bussiness-subscribe': () => import('./supplier/bussiness-subscribe.vue'),
+  'supplier/area': () => import('./supplier/area.vue'),
+  'supplier/main-product': () => import('./supplier/main-product.vue'),
 }
