@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerApproval } from './api/approval.js'
+import { registerBusiness } from './api/business.js'
 import { registerUser } from './api/user.js'
 import { registerReference } from './api/reference.js'
 import { registerUserSet } from './api/user-set.js'
@@ -15,7 +16,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet, registerReference]
+export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet, registerBusiness, registerReference]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

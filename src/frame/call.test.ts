@@ -56,11 +56,14 @@ describe('the server call', () => {
     ['the server is down', async () => Promise.reject(new Error('offline'))],
     ['the status is 500', async () => null],
     ['the answer is malformed', async () => 'cb_wrong({})'],
-  ])('never calls the handler when %s', async (_n, transport) => {
+  ])('never calls the handler when %s, and tells a caller that asks', async (_n, transport) => {
     const call = createServerCall({ base: () => '', now: () => 1, transport })
     let handled = false
+    let failed = 0
     void call('/a').then(() => (handled = true))
+    void call('/a', {}, () => (failed += 1))
     await flush()
     expect(handled).toBe(false)
+    expect(failed).toBe(1)
   })
 })

@@ -70,12 +70,13 @@ export type Transport = (url: string) => Promise<string | null>
 /**
  * A server call: resolves with the envelope when the server answered, and
  * never resolves when it did not (no answer means the handler is never run).
+ * A screen that shows a failed request passes `onNoAnswer`.
  */
-export type ServerCall = <T = unknown>(path: string, params?: Params) => Promise<Envelope<T>>
+export type ServerCall = <T = unknown>(path: string, params?: Params, onNoAnswer?: () => void) => Promise<Envelope<T>>
 
 export function createServerCall(opts: { base: () => string; transport: Transport; now: () => number }): ServerCall {
   let seq = 0
-  return <T>(path: string, params: Params = {}) => {
+  return <T>(path: string, params: Params = {}, onNoAnswer?: () => void) => {
     seq += 1
     const callback = `tvx_cb${opts.now().toString(36)}_${seq}`
     const url = buildUrl(opts.base(), path, params, callback, opts.now())
@@ -84,8 +85,9 @@ export function createServerCall(opts: { base: () => string; transport: Transpor
         (text) => {
           const env = text === null ? null : parseAnswer(text, callback)
           if (env) resolve(env as Envelope<T>)
+          else onNoAnswer?.()
         },
-        () => {},
+        () => onNoAnswer?.(),
       )
     })
   }

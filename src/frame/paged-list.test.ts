@@ -99,4 +99,36 @@ describe('paged list', () => {
     await Promise.resolve()
     expect(s.list.state.rows).toEqual([50])
   })
+
+  it('a list configured to empty itself on a first page: no caption while it loads nor after an empty page; failures told by page', async () => {
+    const failures: string[] = []
+    let noAnswer = () => {}
+    const answers: Array<Envelope | null> = [rows(5), failure('忙'), rows(0), null]
+    const list = createPagedList<number>({
+      request: (pageNum, _size, fail) =>
+        new Promise((resolve) => {
+          const a = answers.shift()
+          if (a) resolve(a)
+          else noAnswer = fail
+        }),
+      rows: (data) => data as number[],
+      clock: systemClock,
+      showFailure: (info, pageNum) => failures.push(`${pageNum}:${info}`),
+      showNoAnswer: (pageNum) => failures.push(`${pageNum}:none`),
+      clearOnFirstPage: true,
+      emptyCaption: false,
+    })
+    await list.firstPage()
+    await list.pullUp()
+    expect(list.state.rows).toHaveLength(5)
+    const loading = list.firstPage()
+    expect(list.state.rows).toEqual([])
+    expect(list.caption.value).toBe('')
+    await loading
+    expect(list.state.status).toBe('finished')
+    expect(list.caption.value).toBe('')
+    void list.firstPage()
+    noAnswer()
+    expect(failures).toEqual(['2:忙', '1:none'])
+  })
 })

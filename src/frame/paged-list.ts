@@ -22,15 +22,23 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** Sends the request for one page. */
-  request(pageNum: number, pageSize: number): Promise<Envelope>
+  /** Sends the request for one page; `noAnswer` is called when the request fails without an answer. */
+  request(pageNum: number, pageSize: number, noAnswer: () => void): Promise<Envelope>
   /** The rows of a successful answer's `data`. */
   rows(data: unknown): Row[]
   clock: Clock
   /** Shows a failure's `info` (an alert on most lists). */
-  showFailure(info: string): void
+  showFailure(info: string, pageNum: number): void
+  /** Shows that a page's request failed without an answer; most lists show nothing. */
+  showNoAnswer?(pageNum: number): void
+  /** Told of every page answered successfully, with its rows. */
+  onPage?(pageNum: number, rows: Row[]): void
   /** When the pull-down indicator ends at the latest, in ms. */
   refreshMs?: number
+  /** Whether a first-page request empties the list at once, rather than on its answer. */
+  clearOnFirstPage?: boolean
+  /** Whether an empty list that has ended shows the end caption (on by default). */
+  emptyCaption?: boolean
 }
 
 /**
@@ -50,9 +58,12 @@ export function createPagedList<Row>(o: PagedListOptions<Row>) {
   let epoch = 0
   let refreshTimer: unknown = null
 
-  const caption = computed(() =>
-    state.status === 'loading' ? LOADING_TEXT : state.status === 'finished' ? NO_MORE_TEXT : '',
-  )
+  const caption = computed(() => {
+    // A list that empties itself for a first page shows no caption while that page loads.
+    if (state.status === 'loading') return o.clearOnFirstPage && state.nextPage === 1 ? '' : LOADING_TEXT
+    if (state.status !== 'finished') return ''
+    return state.rows.length > 0 || o.emptyCaption !== false ? NO_MORE_TEXT : ''
+  })
 
   function apply(pageNum: number, env: Envelope) {
     if (pageNum === 1) endRefresh()
@@ -64,13 +75,20 @@ export function createPagedList<Row>(o: PagedListOptions<Row>) {
         state.nextPage = pageNum + 1
         state.status = 'more'
       } else state.status = 'finished'
-    } else if (env.code === FAIL) o.showFailure(env.info ?? '')
+      o.onPage?.(pageNum, rows)
+    } else if (env.code === FAIL) o.showFailure(env.info ?? '', pageNum)
   }
 
   async function load(pageNum: number) {
     const mine = epoch
+    if (pageNum === 1 && o.clearOnFirstPage) {
+      state.rows = []
+      state.status = 'idle'
+    }
     state.status = 'loading'
-    const env = await o.request(pageNum, PAGE_SIZE)
+    const env = await o.request(pageNum, PAGE_SIZE, () => {
+      if (mine === epoch) o.showNoAnswer?.(pageNum)
+    })
     if (mine !== epoch) return
     apply(pageNum, env)
   }
@@ -118,15 +136,14 @@ export function createServerList<Row>(
     path: string
     params(pageNum: number, pageSize: number): Params
     rows(data: unknown): Row[]
-    refreshMs?: number
-    showFailure?(info: string): void
-  },
+    showFailure?(info: string, pageNum: number): void
+  } & Pick<PagedListOptions<Row>, 'refreshMs' | 'showNoAnswer' | 'onPage' | 'clearOnFirstPage' | 'emptyCaption'>,
 ) {
+  const { path, params, showFailure, ...rest } = o
   return createPagedList<Row>({
-    request: (pageNum, pageSize) => ctx.call(o.path, o.params(pageNum, pageSize)),
-    rows: o.rows,
+    ...rest,
+    request: (pageNum, pageSize, noAnswer) => ctx.call(path, params(pageNum, pageSize), noAnswer),
     clock: ctx.clock,
-    showFailure: o.showFailure ?? ((info) => void ctx.dialogs.alert(info)),
-    refreshMs: o.refreshMs,
+    showFailure: showFailure ?? ((info) => void ctx.dialogs.alert(info)),
   })
 }

@@ -14,6 +14,8 @@ export interface RecordedCall {
   params: Params
   /** Answers this call later (for calls that had no scripted answer). */
   answer(env: Envelope): void
+  /** Ends this call without an answer, as a failed request does. */
+  fail(): void
 }
 
 type Script = Envelope | ((params: Params, path: string) => Envelope | undefined)
@@ -26,9 +28,9 @@ type Script = Envelope | ((params: Params, path: string) => Envelope | undefined
 export function fakeServer() {
   const calls: RecordedCall[] = []
   const scripts = new Map<string, Script>()
-  const call: ServerCall = <T>(path: string, params: Params = {}) =>
+  const call: ServerCall = <T>(path: string, params: Params = {}, onNoAnswer?: () => void) =>
     new Promise<Envelope<T>>((resolve) => {
-      const rec: RecordedCall = { path, params: { ...params }, answer: (env) => resolve(env as Envelope<T>) }
+      const rec: RecordedCall = { path, params: { ...params }, answer: (env) => resolve(env as Envelope<T>), fail: () => onNoAnswer?.() }
       calls.push(rec)
       const script = scripts.get(path)
       const env = typeof script === 'function' ? script(rec.params, path) : script

@@ -1,0 +1,332 @@
+import { areaList } from '@vant/area-data'
+import type { Db } from '../db/index.js'
+import { formatStay, formatTime, parseTime } from './approval-time.js'
+import { addMessage } from './messages.js'
+import { findUserSet, SUBSCRIPTION, type UserSet } from './user-settings.js'
+
+/**
+ * Business notices: the feed's four views, a notice's detail and business
+ * state, applications and collections, and the publishing of a notice with
+ * its messages to the suppliers whose subscription it matches.
+ */
+
+export const BUSINESS_TYPES = [1, 2, 3, 6] as const
+export type BusinessType = (typeof BUSINESS_TYPES)[number]
+
+/** The feed views: subscription, all, applied for, collected. */
+export type FeedView = 1 | 2 | 3 | 4
+
+/** Collection type of a business notice. */
+export const COLLECT_NOTICE = 1
+
+/** The field that carries the application deadline, as each business type names it. */
+const DEADLINE_FIELD: Record<BusinessType, string> = {
+  1: 'applyEndDatetime',
+  2: 'applyEndDateTime',
+  3: 'applyEndTime',
+  6: 'applyEndDatetime',
+}
+
+export interface NoticeRow {
+  id: string
+  type: number
+  code: string
+  name: string
+  company_id: string
+  company_name: string
+  com_flag: number | null
+  province_id: string
+  city_id: string
+  deal_type: number | null
+  materials: string
+  apply_end: string
+  publish_datetime: string
+  terminated: number
+  page_view: number
+  detail: string
+  apply_num: number
+}
+
+const SELECT_NOTICE = `
+  SELECT n.*, c.name AS company_name, f.com_flag,
+         (SELECT COUNT(*) FROM notice_applications a WHERE a.notice_id = n.id) AS apply_num
+    FROM notices n
+    JOIN companies c ON c.id = n.company_id
+    LEFT JOIN buyer_flags f ON f.com_id = n.company_id`
+
+export const provinceName = (id: string): string => areaList.province_list[id] ?? ''
+export const cityName = (id: string): string => (id ? (areaList.city_list[id] ?? '') : '')
+
+/** Whether the application period has passed at `now`. */
+const isClosed = (n: NoticeRow, now: Date) => parseTime(n.apply_end).getTime() <= now.getTime()
+
+/** The remaining application time as the cards show it, or 0 once it has passed. */
+export function remaining(n: NoticeRow, now: Date): string | 0 {
+  return isClosed(n, now) ? 0 : formatStay(formatTime(now), n.apply_end)
+}
+
+export function getNotice(db: Db, id: string): NoticeRow | null {
+  return (db.prepare(`${SELECT_NOTICE} WHERE n.id = ?`).get(id) as NoticeRow | undefined) ?? null
+}
+
+/** A code list of a subscription: null for any ("0" or nothing chosen), else the codes. */
+function chosen(list: string | undefined): string[] | null {
+  const codes = (list ?? '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '')
+  if (codes.length === 0 || (codes.length === 1 && Number(codes[0]) === 0)) return null
+  return codes
+}
+
+const sameAs = (codes: string[] | null, value: string | number | null) =>
+  codes === null || (value !== null && value !== '' && codes.some((c) => c === String(value) || Number(c) === Number(value)))
+
+/**
+ * Whether a notice matches a subscription: the subscription is on, and each of
+ * its lists holds the notice's code, "0" or no choice standing for any. Main
+ * products match when the notice names one of the chosen products.
+ */
+export function matchesSubscription(sub: UserSet | null, n: Pick<NoticeRow, 'type' | 'deal_type' | 'province_id' | 'com_flag' | 'materials'>): boolean {
+  if (!sub || String(sub.status).trim() !== '1') return false
+  if (!sameAs(chosen(sub.noticeType), n.type)) return false
+  if (!sameAs(chosen(sub.noticeMethod), n.deal_type)) return false
+  if (!sameAs(chosen(sub.noticeProvinceId), n.province_id)) return false
+  if (!sameAs(chosen(sub.noticeComId), n.com_flag)) return false
+  const products = chosen(sub.noticePurchase)
+  if (products !== null) {
+    const named = n.materials.split(',').filter((c) => c !== '')
+    if (!named.some((m) => products.includes(m))) return false
+  }
+  return true
+}
+
+export interface FeedQuery {
+  view: FeedView
+  userId: string
+  title: string
+  /** Publish time: 1 newest first, 2 oldest first; empty as 1. */
+  applySort: '' | 1 | 2
+  /** Deadline: 1 soonest first, 2 latest first; empty leaves the publish order. */
+  endSort: '' | 1 | 2
+  /** Progress: 0 running, 1 ended or terminated, empty all. */
+  status: '' | 0 | 1
+  limit: number
+  offset: number
+  now: Date
+}
+
+/** One page of a feed view, as business notices of the list. */
+export function findNotices(db: Db, q: FeedQuery) {
+  let rows: NoticeRow[]
+  if (q.view === 3) {
+    rows = db.prepare(`${SELECT_NOTICE} WHERE n.id IN (SELECT notice_id FROM notice_applications WHERE user_id = ?)`).all(q.userId) as NoticeRow[]
+  } else if (q.view === 4) {
+    rows = db
+      .prepare(`${SELECT_NOTICE} WHERE n.id IN (SELECT collect_id FROM user_collects WHERE user_id = ? AND type = ?)`)
+      .all(q.userId, COLLECT_NOTICE) as NoticeRow[]
+  } else {
+    rows = db.prepare(SELECT_NOTICE).all() as NoticeRow[]
+    if (q.view === 1) {
+      const sub = findUserSet(db, { userId: q.userId, type: SUBSCRIPTION, identify: 2 })
+      rows = rows.filter((n) => matchesSubscription(sub, n))
+    }
+  }
+  const title = q.title.trim()
+  if (title !== '') rows = rows.filter((n) => n.name.includes(title))
+  if (q.status !== '') {
+    const ended = q.status === 1
+    rows = rows.filter((n) => (n.terminated === 1 || isClosed(n, q.now)) === ended)
+  }
+  const byPublish = (a: NoticeRow, b: NoticeRow) => (q.applySort === 2 ? 1 : -1) * a.publish_datetime.localeCompare(b.publish_datetime)
+  const byEnd = (a: NoticeRow, b: NoticeRow) => (q.endSort === 2 ? -1 : 1) * a.apply_end.localeCompare(b.apply_end)
+  rows.sort((a, b) => (q.endSort !== '' ? byEnd(a, b) : 0) || byPublish(a, b) || a.id.localeCompare(b.id))
+  return rows.slice(q.offset, q.offset + q.limit).map((n) => ({
+    id: n.id,
+    type: n.type,
+    title: n.name,
+    provinceName: provinceName(n.province_id),
+    cityName: cityName(n.city_id),
+    companyName: n.company_name,
+    applyNum: n.apply_num,
+    endTime: remaining(n, q.now),
+    publishDatetime: n.publish_datetime,
+  }))
+}
+
+/** The notice detail: the fields every business type carries and those of its own type. */
+export function noticeDetail(n: NoticeRow): Record<string, unknown> {
+  const detail = JSON.parse(n.detail) as Record<string, unknown>
+  const deadline = DEADLINE_FIELD[n.type as BusinessType]
+  return {
+    ...detail,
+    id: n.id,
+    code: n.code,
+    name: n.name,
+    companyName: n.company_name,
+    purchaseMethod: n.type,
+    provinceName: provinceName(n.province_id),
+    cityName: cityName(n.city_id),
+    publishDatetime: n.publish_datetime,
+    ...(deadline ? { [deadline]: n.apply_end } : {}),
+  }
+}
+
+export interface Applicant {
+  id: string
+  com_id: string
+}
+
+function companyKind(db: Db, comId: string): number {
+  return (db.prepare('SELECT kind FROM companies WHERE id = ?').get(comId) as { kind: number } | undefined)?.kind ?? 0
+}
+
+const hasApplied = (db: Db, noticeId: string, comId: string) =>
+  db.prepare('SELECT 1 FROM notice_applications WHERE notice_id = ? AND company_id = ?').get(noticeId, comId) !== undefined
+
+/**
+ * The business state of a notice for a user: open or closed, terminated,
+ * whether the user's company has applied, and whether the user may apply (a
+ * supplier company may; a company never applies for its own notice).
+ */
+export function businessState(db: Db, n: NoticeRow, user: Applicant, now: Date) {
+  const closed = isClosed(n, now)
+  const kind = companyKind(db, user.com_id)
+  return {
+    id: n.id,
+    type: String(n.type),
+    purchaseCode: n.code,
+    endTime: remaining(n, now),
+    pageView: n.page_view,
+    errorFlag: n.terminated ? 2 : 1,
+    endStatus: closed ? 2 : 1,
+    bidApplyFlag: hasApplied(db, n.id, user.com_id) ? 1 : 0,
+    register: kind === 2 || kind === 3 ? 1 : 0,
+    sellerApply: n.company_id === user.com_id ? 1 : 0,
+    roleApply: 0,
+  }
+}
+
+export function addPageView(db: Db, id: string): boolean {
+  return db.prepare('UPDATE notices SET page_view = page_view + 1 WHERE id = ?').run(id).changes > 0
+}
+
+/**
+ * Records the company's application for a notice, or answers why it cannot:
+ * the reasons are the server's own texts, shown to the user as they are.
+ */
+export function apply(db: Db, n: NoticeRow, user: Applicant, now: Date): string | null {
+  const state = businessState(db, n, user, now)
+  if (state.errorFlag === 2) return '该采购已终止，无法报名'
+  if (state.endStatus === 2) return '报名已截止'
+  if (state.register !== 1 || state.sellerApply !== 0) return '您没有报名的权限'
+  const res = db
+    .prepare('INSERT OR IGNORE INTO notice_applications (notice_id, company_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+    .run(n.id, user.com_id, user.id, formatTime(now))
+  return res.changes === 0 ? '贵公司已报名，请勿重复报名' : null
+}
+
+export function isCollected(db: Db, userId: string, type: number, collectId: string): boolean {
+  return db.prepare('SELECT 1 FROM user_collects WHERE user_id = ? AND type = ? AND collect_id = ?').get(userId, type, collectId) !== undefined
+}
+
+export function collect(db: Db, user: Applicant, type: number, collectId: string, now: Date) {
+  db.prepare('INSERT OR IGNORE INTO user_collects (user_id, type, collect_id, com_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    user.id,
+    type,
+    collectId,
+    user.com_id,
+    formatTime(now),
+  )
+}
+
+export function uncollect(db: Db, userId: string, type: number, collectId: string) {
+  db.prepare('DELETE FROM user_collects WHERE user_id = ? AND type = ? AND collect_id = ?').run(userId, type, collectId)
+}
+
+/** The buyer companies a subscription can name, by their subscription code. */
+export function purchaseCompanies(db: Db): { com_flag: number; name: string }[] {
+  return db
+    .prepare('SELECT f.com_flag, c.name FROM buyer_flags f JOIN companies c ON c.id = f.com_id ORDER BY f.com_flag')
+    .all() as { com_flag: number; name: string }[]
+}
+
+/** The subscription code of a buyer company, given on first use. */
+export function ensureComFlag(db: Db, comId: string): number {
+  const row = db.prepare('SELECT com_flag FROM buyer_flags WHERE com_id = ?').get(comId) as { com_flag: number } | undefined
+  if (row) return row.com_flag
+  const next = (db.prepare('SELECT COALESCE(MAX(com_flag), 0) + 1 AS n FROM buyer_flags').get() as { n: number }).n
+  db.prepare('INSERT INTO buyer_flags (com_id, com_flag) VALUES (?, ?)').run(comId, next)
+  return next
+}
+
+export interface NewNotice {
+  id: string
+  type: BusinessType
+  code: string
+  name: string
+  companyId: string
+  provinceId: string
+  cityId?: string
+  dealType: 1 | 2
+  materials: string[]
+  applyEnd: string
+  publishDatetime: string
+  terminated?: boolean
+  pageView?: number
+  detail: Record<string, unknown>
+}
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * Publishes a notice and writes a business message to every supplier user
+ * whose subscription it matches (the publishing company's own users aside).
+ * Returns the users messaged.
+ */
+export function publishNotice(db: Db, n: NewNotice): string[] {
+  const comFlag = ensureComFlag(db, n.companyId)
+  db.prepare(
+    `INSERT INTO notices (id, type, code, name, company_id, province_id, city_id, deal_type, materials, apply_end, publish_datetime, terminated, page_view, detail)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    n.id,
+    n.type,
+    n.code,
+    n.name,
+    n.companyId,
+    n.provinceId,
+    n.cityId ?? '',
+    n.dealType,
+    n.materials.join(','),
+    n.applyEnd,
+    n.publishDatetime,
+    n.terminated ? 1 : 0,
+    n.pageView ?? 0,
+    JSON.stringify(n.detail),
+  )
+  const company = (db.prepare('SELECT name FROM companies WHERE id = ?').get(n.companyId) as { name: string }).name
+  const subscribers = db
+    .prepare(
+      `SELECT s.user_id FROM user_settings s JOIN users u ON u.id = s.user_id JOIN companies c ON c.id = u.com_id
+        WHERE s.type = ? AND s.identify = 2 AND c.kind IN (2, 3) AND u.com_id <> ?`,
+    )
+    .all(SUBSCRIPTION, n.companyId) as { user_id: string }[]
+  const notice = { type: n.type, deal_type: n.dealType, province_id: n.provinceId, com_flag: comFlag, materials: n.materials.join(',') }
+  const sent: string[] = []
+  for (const { user_id } of subscribers) {
+    if (!matchesSubscription(findUserSet(db, { userId: user_id, type: SUBSCRIPTION, identify: 2 }), notice)) continue
+    addMessage(db, {
+      userId: user_id,
+      status: 2,
+      type: 8,
+      relationId: n.id,
+      method: n.type,
+      senderName: company,
+      content: `<p>您订阅的商机有新发布：${escapeHtml(n.name)}（${escapeHtml(company)}），报名截止 ${escapeHtml(n.applyEnd)}。</p>`,
+      sendDatetime: n.publishDatetime,
+    })
+    sent.push(user_id)
+  }
+  return sent
+}

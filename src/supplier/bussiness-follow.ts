@@ -1,0 +1,187 @@
+import { computed, reactive } from 'vue'
+import type { Params } from '../frame/call'
+import { sameCode } from '../frame/codes'
+import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
+import { isRecord } from '../buyer/approve-detail-page'
+import { fieldText, noticeList, openNotice, type Row } from './bussiness-item'
+
+/**
+ * The opportunity feed, the content of the supplier's "商机" tab: business
+ * notices in four views (subscription, all, applied for, collected), the
+ * invitation to subscribe while no subscription is on, and in the view of
+ * all notices a sort bar with a progress filter.
+ */
+
+export type FeedView = 1 | 2 | 3 | 4
+
+export const FEED_VIEWS: ReadonlyArray<{ view: FeedView; label: string; action: 'myFollow' | 'myAll' | 'myEnroll' | 'myStore' }> = [
+  { view: 1, label: '我的订阅', action: 'myFollow' },
+  { view: 2, label: '全部商机', action: 'myAll' },
+  { view: 3, label: '我的报名', action: 'myEnroll' },
+  { view: 4, label: '我的收藏', action: 'myStore' },
+]
+
+export const INVITATION_LINES = ['每天找商机太麻烦', '还可能漏掉商机', '赶紧点击定制商机告诉我', '系统精准匹配相关的招投标信息', '每天第一时间自动推送给您']
+export const SUBSCRIBE_BUTTON = '定制商机'
+export const NO_DATA = '没有数据'
+export const LOADING = '正在加载..'
+export const LOAD_FAILED = '数据加载失败'
+
+export const PROGRESS_CHOICES: ReadonlyArray<{ label: string; status: '' | 0 | 1 }> = [
+  { label: '进行中', status: 0 },
+  { label: '已结束（终止）', status: 1 },
+  { label: '全部', status: '' },
+]
+
+export const USER_SET_CALL = '/app/api/userSet/findUserSet'
+const FIRST_PAGE_DELAY = 100
+const LOADING_LIMIT = 10_000
+
+type Turn = '' | 1 | 2
+/** A sort value's next turn: empty or 2 becomes 1, 1 becomes 2. */
+export const turn = (v: Turn): Turn => (v === 1 ? 2 : 1)
+
+export function createFeedModel(ctx: ScreenContext) {
+  const state = reactive({
+    view: 1 as FeedView,
+    applySort: '' as Turn,
+    endSort: '' as Turn,
+    status: '' as '' | 0 | 1,
+    invitation: false,
+    checked: false,
+    noData: false,
+    dropdown: false,
+  })
+  const sortBar = computed(() => state.view === 2)
+  // The two never show together: the invitation wins.
+  const showNoData = computed(() => state.noData && !state.invitation)
+
+  function params(pageNum: number, pageSize: number): Params {
+    const sorted = state.view === 2
+    return {
+      type: state.view,
+      pageSize,
+      pageNum,
+      userId: ctx.store.text('userId'),
+      endSort: sorted ? state.endSort : '',
+      applySort: sorted ? state.applySort : '',
+      status: sorted ? state.status : '',
+    }
+  }
+
+  let hideLoading: (() => void) | null = null
+  let loadingTimer: unknown = null
+  function endLoading() {
+    ctx.clock.clearTimeout(loadingTimer)
+    hideLoading?.()
+    hideLoading = null
+  }
+
+  const list = noticeList(ctx, params, {
+    clearOnFirstPage: true,
+    emptyCaption: false,
+    refreshMs: 4000,
+    showFailure: (info, pageNum) => (pageNum === 1 ? ctx.dialogs.toast(info) : void ctx.dialogs.alert(info)),
+    showNoAnswer: (pageNum) => {
+      if (pageNum !== 1) return
+      endLoading()
+      ctx.dialogs.toast(LOAD_FAILED)
+    },
+    onPage: (pageNum, rows) => {
+      if (pageNum === 1) state.noData = rows.length === 0
+    },
+  })
+
+  /**
+   * Loads the first page of the current view, with the loading indicator up
+   * to its answer or 10 s; the pull-down's own indicator too when pulled.
+   */
+  function pageHandler(pulled = false) {
+    endLoading()
+    hideLoading = ctx.dialogs.loading(LOADING)
+    loadingTimer = ctx.clock.setTimeout(endLoading, LOADING_LIMIT)
+    state.noData = false
+    const mine = hideLoading
+    return (pulled ? list.pullDown() : list.firstPage()).then(() => {
+      if (hideLoading === mine) endLoading()
+    })
+  }
+
+  /** The subscription check: the invitation shows unless a subscription is switched on. */
+  function bussinessExist() {
+    return ctx.call<unknown>(USER_SET_CALL, { type: 2, identify: 2, userId: ctx.store.text('userId') }, () => {
+      state.checked = true
+    }).then((env) => {
+      state.checked = true
+      if (env.code === 'M000000') {
+        const on = isRecord(env.data) && sameCode(fieldText(env.data, 'status'), 1)
+        // An answer that arrives after the user left the view changes nothing there.
+        if (state.view === 1) state.invitation = !on
+      } else if (env.code === 'E000000') ctx.dialogs.toast(env.info ?? '')
+    })
+  }
+
+  function setView(view: FeedView) {
+    state.view = view
+    state.dropdown = false
+    ctx.store.set('searchType', view)
+  }
+
+  function myFollow() {
+    void bussinessExist()
+    setView(1)
+    if (state.checked) void pageHandler()
+  }
+
+  function other(view: 2 | 3 | 4) {
+    state.invitation = false
+    setView(view)
+    void pageHandler()
+  }
+
+  function start() {
+    ctx.store.set('searchType', 1)
+    ctx.windows.on('set', () => ctx.windows.reload())
+    void bussinessExist()
+    ctx.clock.setTimeout(() => void pageHandler(), FIRST_PAGE_DELAY)
+  }
+
+  function sortBy(which: 'applySort' | 'endSort') {
+    state[which] = turn(state[which])
+    void pageHandler()
+  }
+
+  return {
+    state,
+    list,
+    sortBar,
+    showNoData,
+    start,
+    pageHandler,
+    bussinessExist,
+    myFollow,
+    myAll: () => other(2),
+    myEnroll: () => other(3),
+    myStore: () => other(4),
+    /** A tab tap, by the view it shows. */
+    select(view: FeedView) {
+      if (view === 1) myFollow()
+      else other(view)
+    },
+    clever: () => sortBy('applySort'),
+    publish: () => sortBy('applySort'),
+    endtime: () => sortBy('endSort'),
+    bussiness: () => void (state.dropdown = !state.dropdown),
+    bussinessSelect(status: '' | 0 | 1) {
+      state.status = status
+      state.dropdown = false
+      void pageHandler()
+    },
+    pullfreshDown: () => pageHandler(true),
+    pullfresh: () => list.pullUp(),
+    setStorageExtId: (row: Row) => void openNotice(ctx, row),
+    goBussSet: () => ctx.windows.open('bussiness-subscribe', { id: 'bussiness-subscribe', style: STANDARD_STYLE }),
+  }
+}
+
+export type FeedModel = ReturnType<typeof createFeedModel>
