@@ -112,7 +112,7 @@ describe('a notice and its business state', () => {
     await t.call('/app/api/extNotice/pageViewAdd', { id: 'A' }, session)
     expect((await state('A')).data).toMatchObject({ type: '3', purchaseCode: 'C-A', pageView: 8, errorFlag: 1, endStatus: 1, bidApplyFlag: 0, register: 1, sellerApply: 0, roleApply: 0 })
     expect((await state('Old')).data).toMatchObject({ endStatus: 2, endTime: 0 })
-    expect((await state('Stop')).data).toMatchObject({ errorFlag: 2 })
+    expect((await state('Stop')).data).toMatchObject({ errorFlag: 2, endTime: 0 })
   })
 
   it('applies once per company; refuses after the deadline, when terminated, for a buyer, or with forged values', async () => {

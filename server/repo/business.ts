@@ -60,9 +60,9 @@ export const cityName = (id: string): string => (id ? (areaList.city_list[id] ??
 /** Whether the application period has passed at `now`. */
 const isClosed = (n: NoticeRow, now: Date) => parseTime(n.apply_end).getTime() <= now.getTime()
 
-/** The remaining application time as the cards show it, or 0 once it has passed. */
+/** The remaining application time as the cards show it, or 0 once it has passed or the purchase was terminated. */
 export function remaining(n: NoticeRow, now: Date): string | 0 {
-  return isClosed(n, now) ? 0 : formatStay(formatTime(now), n.apply_end)
+  return n.terminated === 1 || isClosed(n, now) ? 0 : formatStay(formatTime(now), n.apply_end)
 }
 
 export function getNotice(db: Db, id: string): NoticeRow | null {

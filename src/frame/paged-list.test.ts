@@ -105,7 +105,7 @@ describe('paged list', () => {
     let noAnswer = () => {}
     const answers: Array<Envelope | null> = [rows(5), failure('忙'), rows(0), null]
     const list = createPagedList<number>({
-      request: (pageNum, _size, fail) =>
+      request: (_page, _size, fail) =>
         new Promise((resolve) => {
           const a = answers.shift()
           if (a) resolve(a)

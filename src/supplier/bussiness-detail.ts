@@ -424,6 +424,8 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
   }
 
   function start() {
+    // The back key closes an open pop-up first.
+    ctx.windows.onBack(() => (state.popup !== null ? (state.popup = null) : ctx.windows.back()))
     pageHandler()
     viewAdd()
   }

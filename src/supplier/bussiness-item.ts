@@ -13,6 +13,9 @@ import { fieldText, itemsOf, type Row } from '../buyer/approve-item'
 export type { Row }
 export { fieldText, itemsOf }
 
+/** The line icons the opportunity screens draw. */
+export type BussinessIconName = 'flag' | 'place' | 'company' | 'clock' | 'bell' | 'heart' | 'heart-filled' | 'down' | 'subscribe' | 'all' | 'enroll' | 'store' | 'eye'
+
 export const NOTICE_LIST_CALL = '/app/api/extNotice/findNoticelist'
 
 export interface BusinessType {

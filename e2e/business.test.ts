@@ -1,0 +1,211 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, localStore, openApp, shot, signInAs, topWindow, visibleWindows, windowById, type AppSession } from './kit'
+
+afterAll(closeBrowser)
+
+const LIST = '/app/api/extNotice/findNoticelist'
+const FEED = 'supplier/bussiness-follow'
+
+function recordCalls(page: Page) {
+  const calls: Array<{ path: string; q: URLSearchParams }> = []
+  page.on('request', (req) => {
+    const u = new URL(req.url())
+    if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
+  })
+  return { to: (path: string) => calls.filter((c) => c.path === path).map((c) => c.q) }
+}
+
+/** Signed in as the supplier-only demo account, on the "商机" tab. */
+async function openFeed(width = 375, height = 667) {
+  const s = await openApp({ width, height })
+  const rec = recordCalls(s.page)
+  await signInAs(s, '13800000002')
+  const feed = windowById(s.page, FEED)
+  await feed.waitFor()
+  return { s, rec, feed }
+}
+
+const tab = (feed: Locator, label: string) => feed.getByRole('tab', { name: label })
+const cards = (feed: Locator) => feed.locator('.notice-card')
+const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
+const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
+
+/** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
+const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+async function pullUp(s: AppSession, win: Locator) {
+  await loaded(s)
+  const box = (await win.locator('.tvx-list').boundingBox())!
+  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 4; i++) await s.page.mouse.wheel(0, 300)
+}
+
+/** Opens the card with a title in the feed and gives the detail window in front. */
+async function openCard(s: AppSession, feed: Locator, title: string, id: string) {
+  await cards(feed).filter({ hasText: title }).click()
+  const detail = windowById(s.page, id)
+  await detail.waitFor()
+  await expect.poll(() => detail.locator('.bdetail__name').textContent()).toBe(title)
+  return detail
+}
+
+describe('the opportunity feed, as the supplier-only demo account', () => {
+  it('view 1 invites to subscribe; all notices sort by deadline and filter by progress; the search loads more', async () => {
+    const { s, rec, feed } = await openFeed()
+    const invite = feed.getByRole('region', { name: '定制商机' })
+    await invite.waitFor()
+    for (const line of ['每天找商机太麻烦', '还可能漏掉商机', '赶紧点击定制商机告诉我', '系统精准匹配相关的招投标信息', '每天第一时间自动推送给您']) {
+      await expect(invite.getByText(line).count()).resolves.toBe(1)
+    }
+    await expect.poll(() => rec.to(LIST).length).toBe(1)
+    expect(await feed.getByText('没有数据').count()).toBe(0)
+    expect((await localStore(s.page)).searchType).toBe('1')
+    await shot(s.page, 'business-feed-invitation')
+    // The subscription screen is not in this build: the button opens nothing.
+    await invite.getByRole('button', { name: '定制商机' }).click()
+    expect(await visibleWindows(s.page)).toEqual(['supplier', FEED])
+
+    await tab(feed, '全部商机').click()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    expect(await invite.count()).toBe(0)
+    expect((await localStore(s.page)).searchType).toBe('2')
+    await loaded(s)
+    await shot(s.page, 'business-feed-all')
+
+    await feed.getByRole('button', { name: '报名截止时间' }).click()
+    await expect.poll(() => rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    // Soonest deadline first: the passed ones lead.
+    expect(await cards(feed).first().locator('.notice-card__time').textContent()).toBe('已截止')
+
+    await feed.getByRole('button', { name: '商机进度' }).click()
+    await feed.getByRole('menuitemradio', { name: '进行中' }).waitFor()
+    await loaded(s)
+    await shot(s.page, 'business-feed-progress')
+    await feed.getByRole('menuitemradio', { name: '已结束（终止）' }).click()
+    await expect.poll(() => rec.to(LIST).at(-1)?.get('status')).toBe('1')
+    await expect.poll(() => feed.locator('.notice-card__time').allTextContents()).toEqual(['已截止', '已截止', '已截止', '已截止', '已截止'])
+    expect(rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
+    await pullUp(s, feed)
+    await expect.poll(() => rec.to(LIST).at(-1)?.get('pageNum')).toBe('2')
+    await expect.poll(() => feed.locator('.tvx-list__caption').textContent()).toBe('没有更多数据了')
+
+    await tab(feed, '我的报名').click()
+    await expect.poll(() => rec.to(LIST).at(-1)?.get('type')).toBe('3')
+    expect(rec.to(LIST).at(-1)?.get('status')).toBe('')
+    await expect.poll(() => cards(feed).count()).toBe(3)
+    await loaded(s)
+    await shot(s.page, 'business-feed-enroll')
+
+    // The search searches within the view shown last.
+    await tab(feed, '全部商机').click()
+    await windowById(s.page, 'supplier').locator('#sjsousuo').click()
+    const search = windowById(s.page, 'supplier/bussiness-search')
+    await search.waitFor()
+    await search.getByRole('searchbox', { name: '请输入搜索内容' }).fill('采购')
+    await search.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => cards(search).count()).toBe(5)
+    const q = rec.to(LIST).at(-1)!
+    expect([q.get('type'), q.get('title'), q.has('endSort')]).toEqual(['2', '采购', false])
+    await pullUp(s, search)
+    await expect.poll(() => cards(search).count()).toBeGreaterThan(5)
+    expect(rec.to(LIST).at(-1)?.get('title')).toBe('采购')
+    await shot(s.page, 'business-search')
+    expect(s.errors).toEqual([])
+  })
+
+  it('a notice of each type shows its rows; the purchase list pops up', async () => {
+    const { s, feed } = await openFeed()
+    await tab(feed, '全部商机').click()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    for (const n of [10, 15, 16]) {
+      await pullUp(s, feed)
+      await expect.poll(() => cards(feed).count()).toBe(n)
+    }
+
+    const cases = [
+      { title: '华筑·滨江花园二期商品混凝土招标采购', id: 'bussiness-detail-bid', tag: '招标报名', rows: { 采购方式: '招标', 报名费: '500元', 交易方式: '账期支付', 所属项目: '滨江花园二期' } },
+      { title: '螺纹钢HRB400询价采购', id: 'bussiness-detail-enquiry', tag: '询价采购', rows: { 报价要求: '含税不含运费', 单次收货期限: '3天', 询价方式: '公开询价' } },
+      { title: '镀锌钢管竞价采购（第三批）', id: 'bussiness-detail-ctd', tag: '竞价采购', rows: { 出价要求: '报价含税 报价含运费', 竞价过程: '公开竞价公司,公开竞价价格', 竞价时长: '30分钟' } },
+      { title: '总部大楼电缆及桥架竞争性谈判', id: 'bussiness-detail-contest', tag: '竞谈采购', rows: { 投标有效期: '90天', 采购方式: '竞谈' } },
+    ]
+    for (const c of cases) {
+      const detail = await openCard(s, feed, c.title, c.id)
+      expect(await detail.locator('.bdetail__tag').textContent()).toBe(c.tag)
+      await expect.poll(() => detail.locator('.bdetail__views').textContent()).toMatch(/^浏览次数\d+$/)
+      for (const [label, value] of Object.entries(c.rows)) expect(await row(detail, label).first().locator('span').first().textContent(), label).toBe(value)
+      await shot(s.page, `business-${c.id}`)
+      if (c.id === 'bussiness-detail-bid') {
+        expect(await row(detail, '联系人').allTextContents()).toEqual(['张建国', '周敏'])
+        await detail.getByRole('button', { name: '查看' }).click()
+        const list = s.page.getByRole('dialog', { name: '采购清单' })
+        await list.waitFor()
+        expect(await list.locator('tbody tr').first().locator('td').allTextContents()).toEqual(['商品混凝土', 'C30', '3200', '立方米'])
+        await shot(s.page, 'business-purchase-list')
+        await list.getByRole('button', { name: '确定' }).click()
+        await list.waitFor({ state: 'hidden' })
+        expect(await detail.getByRole('button', { name: '已报名' }).isDisabled()).toBe(true)
+      }
+      await detail.getByRole('button', { name: '返回' }).click()
+      await detail.waitFor({ state: 'detached' })
+    }
+    expect(s.errors).toEqual([])
+  })
+
+  it('collect a notice and find it under "我的收藏"; apply, see the pop-up and "已报名" after the reload', async () => {
+    const { s, feed } = await openFeed()
+    await tab(feed, '全部商机').click()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    const title = '施工升降机租赁竞价'
+    const detail = await openCard(s, feed, title, 'bussiness-detail-ctd')
+    const heart = detail.getByRole('button', { name: '收藏' })
+    expect(await heart.getAttribute('aria-pressed')).toBe('false')
+    await heart.click()
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
+
+    const viewsBefore = await detail.locator('.bdetail__views').textContent()
+    await detail.getByRole('button', { name: '报名', exact: true }).click()
+    const confirm = s.page.locator('.van-dialog:visible')
+    await confirm.getByText('确认报名？').waitFor()
+    await confirm.getByRole('button', { name: '确定' }).click()
+    const done = s.page.getByRole('dialog', { name: '提示' })
+    await done.getByText('您已确认参加本次采购').waitFor()
+    await shot(s.page, 'business-applied')
+    await done.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => detail.getByRole('button', { name: '已报名' }).count(), { timeout: 5000 }).toBe(1)
+    expect(await detail.locator('.bdetail__views').textContent()).not.toBe(viewsBefore)
+    await detail.getByRole('button', { name: '返回' }).click()
+
+    await tab(feed, '我的收藏').click()
+    await expect.poll(() => titles(feed)).toContain(title)
+    await tab(feed, '我的报名').click()
+    await expect.poll(() => titles(feed)).toContain(title)
+    expect(s.errors).toEqual([])
+  })
+
+  it('holds at 320 px', async () => {
+    const { s, feed } = await openFeed(320, 568)
+    await tab(feed, '全部商机').click()
+    await expect.poll(() => cards(feed).count()).toBe(5)
+    await feed.getByRole('button', { name: '商机进度' }).click()
+    await loaded(s)
+    await shot(s.page, 'business-feed-320')
+    await feed.getByRole('button', { name: '商机进度' }).click()
+    for (const el of [feed.locator('.feed__sort-bar'), cards(feed).first()]) {
+      const box = (await el.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(320)
+    }
+    await cards(feed).first().click()
+    const detail = topWindow(s.page)
+    await detail.locator('.bdetail__name').waitFor()
+    await expect.poll(() => detail.locator('.bdetail__row').count()).toBeGreaterThan(10)
+    await shot(s.page, 'business-detail-320')
+    const body = await detail.locator('.bdetail__body').evaluate((e) => [e.scrollWidth, e.clientWidth])
+    expect(body[0]).toBeLessThanOrEqual(body[1])
+    expect(s.errors).toEqual([])
+  })
+})
