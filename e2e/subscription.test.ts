@@ -26,9 +26,14 @@ async function openSubscription(s: AppSession) {
 }
 
 describe('the business subscription, as the supplier-only demo account', () => {
-  it('chooses a region group and a product, switches on and saves; reopened, it shows the choices as saved', async () => {
+  it('invitation → "定制商机" → a region group and a product, switched on, saved → the matching notices on "我的订阅"; reopened, the choices as saved', async () => {
     const { s, rec } = await asSupplier()
-    const sub = await openSubscription(s)
+    const feed = windowById(s.page, 'supplier/bussiness-follow')
+    const invitation = feed.getByRole('region', { name: '定制商机' })
+    await invitation.waitFor()
+    await invitation.getByRole('button', { name: '定制商机' }).click()
+    const sub = windowById(s.page, 'bussiness-subscribe')
+    await sub.waitFor()
     // No record yet: nothing chosen, the switch off.
     await expect.poll(() => rec.to('/app/api/userSet/findUserSet').length).toBeGreaterThan(0)
     await expect(sub.getByRole('switch').getAttribute('aria-checked')).resolves.toBe('false')
@@ -61,6 +66,7 @@ describe('the business subscription, as the supplier-only demo account', () => {
 
     await sub.getByRole('switch').click()
     await expect(sub.getByRole('switch').getAttribute('aria-checked')).resolves.toBe('true')
+    const listedBefore = rec.to('/app/api/extNotice/findNoticelist').length
     await sub.getByRole('button', { name: '确定', exact: true }).click()
     await sub.waitFor({ state: 'detached' })
     const saved = rec.to(SAVE)[0].q
@@ -74,6 +80,20 @@ describe('the business subscription, as the supplier-only demo account', () => {
       status: '1',
       noticePurchase: '040101',
     })
+
+    // The feed has started over on "我的订阅" and lists what the subscription matches.
+    await expect.poll(() => rec.to('/app/api/extNotice/findNoticelist').length).toBeGreaterThan(listedBefore)
+    await expect(feed.getByRole('tab', { name: '我的订阅' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await invitation.waitFor({ state: 'detached' })
+    const cards = feed.locator('.notice-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    const titles = await cards.locator('.notice-card__title').allTextContents()
+    expect(titles).toContain('镀锌钢管竞价采购（第三批）')
+    // Every notice listed is a reverse auction in 华中地区.
+    await expect(cards.locator('.notice-card__type').allTextContents()).resolves.toEqual(titles.map(() => '竞价采购'))
+    for (const place of await cards.locator('.notice-card__place').allTextContents()) expect(place).toMatch(/^(河南省|湖北省|湖南省)/)
+    await s.page.getByText('正在加载..').waitFor({ state: 'hidden' })
+    await shot(s.page, 'subscription-feed')
 
     const again = await openSubscription(s)
     await expect.poll(() => again.getByRole('switch').getAttribute('aria-checked')).toBe('true')

@@ -98,6 +98,8 @@ export function createCodeGroup(all: Code, singles: readonly Code[] | null = nul
     marked: [] as Code[],
     /** The group's single codes in button order; null while unknown. */
     singles: singles === null ? null : ([...singles] as Code[] | null),
+    /** Whether the user has changed the group (a tap or a reset) since it was made. */
+    changed: false,
   })
 
   const isMarked = (code: Code) => hasCode(state.marked, code)
@@ -150,6 +152,7 @@ export function createCodeGroup(all: Code, singles: readonly Code[] | null = nul
 
   /** A tap on a single-code button. */
   function tap(code: Code) {
+    state.changed = true
     if (!isMarked(code)) {
       mark(code)
       state.chosen.push(code)
@@ -166,6 +169,7 @@ export function createCodeGroup(all: Code, singles: readonly Code[] | null = nul
 
   /** A tap on "全部". */
   function tapAll() {
+    state.changed = true
     if (!allMarked.value) {
       markAll()
       state.chosen = [all]
@@ -177,6 +181,7 @@ export function createCodeGroup(all: Code, singles: readonly Code[] | null = nul
 
   /** Nothing chosen, nothing marked (but see the rule for a group without buttons). */
   function clear() {
+    state.changed = true
     state.chosen = []
     state.marked = []
     collapse()

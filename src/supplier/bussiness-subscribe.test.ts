@@ -179,3 +179,16 @@ describe('the pickers\' results', () => {
     expect(choiceSummary(codes, whole)).toBe(text)
   })
 })
+
+describe('choices made before the record comes', () => {
+  it('stay as the user left them; what was not touched comes from the record', async () => {
+    const w = subscribeWorld({ record: SAVED })
+    const { m } = openSubscribe(w)
+    await settle()
+    tap(m, 'buy:竞价采购')
+    tap(m, 'off')
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect([marked(m, 'buy'), marked(m, 'deal'), m.switchOn.value, m.areaSummary.value]).toEqual([['竞价采购'], ['账期支付'], false, '已选2个'])
+  })
+})

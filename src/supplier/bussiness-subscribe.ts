@@ -81,6 +81,8 @@ export function createSubscribeModel(ctx: ScreenContext) {
   })
   let user: LoginUser = {}
   let saved = false
+  // What the user changed before the record came stays as they left it (the groups know their own taps).
+  const touched = new Set<'provinces' | 'codeStr' | 'status'>()
 
   const switchOn = computed(() => state.status.trim() === '1')
   const areaSummary = computed(() => choiceSummary(state.provinces, '全国'))
@@ -89,11 +91,15 @@ export function createSubscribeModel(ctx: ScreenContext) {
   function start() {
     ctx.windows.on('set', (detail) => {
       const list = (detail as { aList?: unknown }).aList
-      if (Array.isArray(list)) state.provinces = list.filter((c): c is Code => typeof c === 'string' || typeof c === 'number')
+      if (!Array.isArray(list)) return
+      touched.add('provinces')
+      state.provinces = list.filter((c): c is Code => typeof c === 'string' || typeof c === 'number')
     })
     ctx.windows.on('main', (detail) => {
       const codes = (detail as { codeStr?: unknown }).codeStr
-      if (typeof codes === 'string' || typeof codes === 'number') state.codeStr = joinCodes(splitCodes(codes))
+      if (typeof codes !== 'string' && typeof codes !== 'number') return
+      touched.add('codeStr')
+      state.codeStr = joinCodes(splitCodes(codes))
     })
     getCompanyList()
     user = ctx.store.json<LoginUser>('loginUser') ?? {}
@@ -120,18 +126,19 @@ export function createSubscribeModel(ctx: ScreenContext) {
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         const r = data ?? {}
-        state.status = r.status === null || r.status === undefined ? '' : String(r.status)
-        state.provinces = splitCodes(r.noticeProvinceId)
-        buy.load(splitCodes(r.noticeType))
-        deal.load(splitCodes(r.noticeMethod))
-        com.load(splitCodes(r.noticeComId))
-        state.codeStr = joinCodes(splitCodes(r.noticePurchase))
+        if (!touched.has('status')) state.status = r.status === null || r.status === undefined ? '' : String(r.status)
+        if (!touched.has('provinces')) state.provinces = splitCodes(r.noticeProvinceId)
+        if (!buy.state.changed) buy.load(splitCodes(r.noticeType))
+        if (!deal.state.changed) deal.load(splitCodes(r.noticeMethod))
+        if (!com.state.changed) com.load(splitCodes(r.noticeComId))
+        if (!touched.has('codeStr')) state.codeStr = joinCodes(splitCodes(r.noticePurchase))
       },
     )
   }
 
   /** The switch: on is subscribed (1), off is not (2). */
   function setStatus(on: boolean) {
+    touched.add('status')
     state.status = on ? '1' : '2'
   }
 
@@ -145,6 +152,7 @@ export function createSubscribeModel(ctx: ScreenContext) {
 
   /** "重置": everything empty and switched off; the pickers then start empty. Saved only by "确定". */
   function reset() {
+    for (const f of ['provinces', 'codeStr', 'status'] as const) touched.add(f)
     buy.clear()
     deal.clear()
     com.clear()
