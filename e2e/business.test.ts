@@ -26,10 +26,13 @@ async function openFeed(width = 375, height = 667) {
   return { s, rec, feed }
 }
 
-const tab = (feed: Locator, label: string) => feed.getByRole('tab', { name: label })
+const tab = (feed: Locator, label: string) => feed.locator('.feed__tabs').getByRole('button', { name: label })
 const cards = (feed: Locator) => feed.locator('.notice-card')
 const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
 const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
+
+/** Waits for the transitions inside a locator to end, so a screenshot shows where they land. */
+const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
 
 /** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
 const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -62,12 +65,16 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(await feed.getByText('没有数据').count()).toBe(0)
     expect((await localStore(s.page)).searchType).toBe('1')
     await shot(s.page, 'business-feed-invitation')
-    // The subscription screen is not in this build: the button opens nothing.
+    // The button opens the subscription screen; closing it comes back to the feed.
     await invite.getByRole('button', { name: '定制商机' }).click()
-    expect(await visibleWindows(s.page)).toEqual(['supplier', FEED])
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['bussiness-subscribe'])
+    await windowById(s.page, 'bussiness-subscribe').getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['supplier', FEED])
 
+    expect(await tab(feed, '我的订阅').getAttribute('aria-current')).toBe('true')
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
+    expect([await tab(feed, '全部商机').getAttribute('aria-current'), await tab(feed, '我的订阅').getAttribute('aria-current')]).toEqual(['true', null])
     expect(await invite.count()).toBe(0)
     expect((await localStore(s.page)).searchType).toBe('2')
     await loaded(s)
@@ -144,6 +151,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
         await detail.getByRole('button', { name: '查看' }).click()
         const list = s.page.getByRole('dialog', { name: '采购清单' })
         await list.waitFor()
+        await still(s.page.locator('body'))
         expect(await list.locator('tbody tr').first().locator('td').allTextContents()).toEqual(['商品混凝土', 'C30', '3200', '立方米'])
         await shot(s.page, 'business-purchase-list')
         await list.getByRole('button', { name: '确定' }).click()
@@ -174,6 +182,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await confirm.getByRole('button', { name: '确定' }).click()
     const done = s.page.getByRole('dialog', { name: '提示' })
     await done.getByText('您已确认参加本次采购').waitFor()
+    await still(s.page.locator('body'))
     await shot(s.page, 'business-applied')
     await done.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => detail.getByRole('button', { name: '已报名' }).count(), { timeout: 5000 }).toBe(1)

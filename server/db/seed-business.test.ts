@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testSettings } from '../testkit.js'
+import { testApp, testSettings } from '../testkit.js'
 import { openDb } from './index.js'
 import { DEMO_PHONES, seed } from './seed.js'
 
@@ -34,5 +34,16 @@ describe('demo business notices', () => {
     expect(counts(DEMO_PHONES.both).unread).toBeGreaterThan(0)
     expect(counts(DEMO_PHONES.supplier)).toMatchObject({ orphans: 0 })
     expect(counts(DEMO_PHONES.supplier).unread).toBeGreaterThan(0)
+  })
+
+  it('the two-role account finds matching notices under "我的订阅", the supplier-only one none', async () => {
+    const t = await testApp({}, db)
+    const view1 = async (phone: string) => {
+      const session = (await t.call('/app/api/user/login', { phone, passwd: testSettings().demoPassword })).cookie!
+      return (await t.call('/app/api/extNotice/findNoticelist', { type: '1', pageNum: '1', pageSize: '20', userId: userId(phone) }, session)).data as unknown[]
+    }
+    expect((await view1(DEMO_PHONES.both)).length).toBeGreaterThan(5)
+    expect(await view1(DEMO_PHONES.supplier)).toEqual([])
+    await t.app.close()
   })
 })

@@ -186,7 +186,7 @@ export function seedBusiness(db: Db) {
         businessType: '建筑材料',
         listType: s.type === 3 ? '设备物资' : '物资采购',
         agencyCompanyName: s.agency ?? '',
-        listName: `${s.name.slice(0, 10)}采购清单`,
+        listName: `物资采购清单（${s.lines.length}项）`,
         purchasingListDetailList: s.lines.map(([materialName, size, count, unit]) => ({ materialName, size, count, unit })),
         attachmentIdName: i % 3 === 0 ? '技术要求说明.pdf' : '',
         contacts,
