@@ -83,7 +83,7 @@ describe('the business subscription, as the supplier-only demo account', () => {
 
     // The feed has started over on "我的订阅" and lists what the subscription matches.
     await expect.poll(() => rec.to('/app/api/extNotice/findNoticelist').length).toBeGreaterThan(listedBefore)
-    await expect(feed.getByRole('tab', { name: '我的订阅' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await expect(feed.getByRole('button', { name: '我的订阅' }).getAttribute('aria-current')).resolves.toBe('true')
     await invitation.waitFor({ state: 'detached' })
     const cards = feed.locator('.notice-card')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
