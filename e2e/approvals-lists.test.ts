@@ -1,25 +1,11 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, recordCalls, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const TASK_PAGE = '/app/api/approvalTask/list/page'
 const INSTANCE_PAGE = '/app/api/mineApprioval/list/page'
-
-/** Query parameters of every server call the page makes to a path. */
-function recordCalls(page: Page) {
-  const calls: Array<{ path: string; q: URLSearchParams }> = []
-  page.on('request', (req) => {
-    const u = new URL(req.url())
-    if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
-  })
-  return {
-    calls,
-    to: (path: string, pick: Record<string, string> = {}) =>
-      calls.filter((c) => c.path === path && Object.entries(pick).every(([k, v]) => c.q.get(k) === v)),
-  }
-}
 
 /** The id of the window a person sees at a point: the one in front there. */
 const frontAt = (page: Page, x = 180, y = 300) =>

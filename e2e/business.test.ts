@@ -65,9 +65,11 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(await feed.getByText('没有数据').count()).toBe(0)
     expect((await localStore(s.page)).searchType).toBe('1')
     await shot(s.page, 'business-feed-invitation')
-    // The subscription screen is not in this build: the button opens nothing.
+    // The button opens the subscription screen; closing it comes back to the feed.
     await invite.getByRole('button', { name: '定制商机' }).click()
-    expect(await visibleWindows(s.page)).toEqual(['supplier', FEED])
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['bussiness-subscribe'])
+    await windowById(s.page, 'bussiness-subscribe').getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['supplier', FEED])
 
     expect(await tab(feed, '我的订阅').getAttribute('aria-current')).toBe('true')
     await tab(feed, '全部商机').click()

@@ -130,3 +130,17 @@ export async function signInAs(s: AppSession, phone: string, password = process.
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
+
+/** Query parameters of every server call the page makes to a path. */
+export function recordCalls(page: Page) {
+  const calls: Array<{ path: string; q: URLSearchParams }> = []
+  page.on('request', (req) => {
+    const u = new URL(req.url())
+    if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
+  })
+  return {
+    calls,
+    to: (path: string, pick: Record<string, string> = {}) =>
+      calls.filter((c) => c.path === path && Object.entries(pick).every(([k, v]) => c.q.get(k) === v)),
+  }
+}

@@ -163,7 +163,7 @@ describe('the buyer\'s message centre', () => {
     const set = windowById(s.page, 'buyer/notice-set')
     await set.getByRole('button', { name: '全部' }).waitFor()
     await expect.poll(() => rec.to('/app/api/userSet/findUserSet').length).toBe(1)
-    const pressed = async () => set.locator('.code-buttons__button[aria-pressed="true"]').allTextContents()
+    const pressed = async () => set.locator('.tvx-code[aria-pressed="true"]').allTextContents()
     await set.getByRole('button', { name: '订单消息' }).click()
     await set.getByRole('button', { name: '合同消息' }).click()
     await set.getByRole('switch').click()

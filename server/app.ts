@@ -5,6 +5,7 @@ import { registerApproval } from './api/approval.js'
 import { registerBusiness } from './api/business.js'
 import { registerUser } from './api/user.js'
 import { registerMessages } from './api/messages.js'
+import { registerReference } from './api/reference.js'
 import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
@@ -17,7 +18,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages, registerBusiness]
+export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages, registerBusiness, registerReference]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

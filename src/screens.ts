@@ -53,4 +53,7 @@ export const screens: Record<string, ScreenLoader> = {
   'supplier/bussiness-detail-enquiry': () => import('./supplier/bussiness-detail.vue'),
   'supplier/bussiness-detail-ctd': () => import('./supplier/bussiness-detail.vue'),
   'supplier/bussiness-detail-contest': () => import('./supplier/bussiness-detail.vue'),
+  'supplier/bussiness-subscribe': () => import('./supplier/bussiness-subscribe.vue'),
+  'supplier/area': () => import('./supplier/area.vue'),
+  'supplier/main-product': () => import('./supplier/main-product.vue'),
 }

@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue'
-import { asCode, createCodeChoice, joinCodes, splitCodes, type Code } from '../frame/codes'
-import { createDateTimePicker, type DateTimePicker } from '../frame/date-time'
+import { reactive } from 'vue'
+import { createCodeGroup, splitCodes, type Code, type CodeButton } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
+import { createDateTimePicker, type DateTimePicker } from '../frame/date-time'
 import { FILTER_KEYS, type FilterKeys } from './approve-list'
 
 /**
@@ -10,18 +10,11 @@ import { FILTER_KEYS, type FilterKeys } from './approve-list'
  * `set`; "重置" and the close icon store and send nothing.
  */
 
-export interface CodeButton {
-  code: number
-  label: string
-}
-
 /** The codes a filter offers: the all-code of "全部" and the single codes in button order. */
 export interface CodeSet {
   all: number
   buttons: readonly CodeButton[]
 }
-
-export const ALL_LABEL = '全部'
 
 export const TASK_CODES: CodeSet = {
   all: 4,
@@ -69,34 +62,27 @@ export type DateField = 'beginDate' | 'endDate'
 
 export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterConfig) {
   const { all, buttons } = cfg.codes
-  const singles = buttons.map((b) => b.code)
+  const codes = createCodeGroup(all, buttons.map((b) => b.code))
   const state = reactive({
-    chosen: [] as Code[],
-    marked: [] as Code[],
+    /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
+    get chosen(): Code[] {
+      return codes.state.chosen
+    },
     beginDate: '',
     endDate: '',
     /** The date-and-time picker: which date it sets, and its columns' values. */
     picker: null as unknown as DateTimePicker<DateField>['state'],
   })
-  const choice = createCodeChoice(state, all, singles)
   const picker = createDateTimePicker<DateField>({ clock: ctx.clock, value: (f) => state[f], set: (f, text) => (state[f] = text) })
   state.picker = picker.state
   let done = false
 
-  const allMarked = computed(() => choice.allMarked())
-
   /** Shows the list's stored choice. */
   function getApproveSet() {
-    choice.load(splitCodes(ctx.store.text(cfg.keys.approveStr)).map(asCode))
+    codes.load(splitCodes(ctx.store.text(cfg.keys.approveStr)))
     state.beginDate = ctx.store.text(cfg.keys.beginDate)
     state.endDate = ctx.store.text(cfg.keys.endDate)
   }
-
-  /** A tap on a single-code button. */
-  const setApproveActive = (code: number) => choice.toggle(code)
-
-  /** A tap on "全部". */
-  const setApproveActiveAll = () => choice.toggleAll()
 
   function start() {
     ctx.windows.onBack(() => (state.picker.field ? picker.close() : close()))
@@ -107,7 +93,7 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
   function confirm() {
     if (done) return
     done = true
-    const payload = { approveStr: joinCodes(state.chosen), beginDate: state.beginDate, endDate: state.endDate }
+    const payload = { approveStr: codes.text(), beginDate: state.beginDate, endDate: state.endDate }
     ctx.store.set(cfg.keys.approveStr, payload.approveStr)
     ctx.store.set(cfg.keys.beginDate, payload.beginDate)
     ctx.store.set(cfg.keys.endDate, payload.endDate)
@@ -117,7 +103,7 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
 
   /** "重置": clears the page only; the list keeps its filter until "确定". */
   function reset() {
-    choice.clear()
+    codes.clear()
     state.beginDate = ''
     state.endDate = ''
   }
@@ -133,12 +119,15 @@ export function createApproveFilterModel(ctx: ScreenContext, cfg: ApproveFilterC
     state,
     picker,
     bounds: picker.bounds,
-    isMarked: choice.isMarked,
-    allMarked,
+    codes,
+    isMarked: codes.isMarked,
+    allMarked: codes.allMarked,
     start,
     getApproveSet,
-    setApproveActive,
-    setApproveActiveAll,
+    /** A tap on a single-code button. */
+    setApproveActive: codes.tap,
+    /** A tap on "全部". */
+    setApproveActiveAll: codes.tapAll,
     openPicker: picker.open,
     closePicker: picker.close,
     pickDateTime: picker.pick,

@@ -1,3 +1,5 @@
+import { computed, reactive } from 'vue'
+
 /**
  * Code lists: several choices travel as one text of codes joined by "," without
  * blanks. A single all-code ("0" unless a screen names another) means all of its
@@ -64,85 +66,128 @@ export function isNoCodes(list: readonly Code[] | string): boolean {
   return (typeof list === 'string' ? splitCodes(list) : list).length === 0
 }
 
-/** Where a choice of codes lives: the chosen list as it travels, and the codes of the buttons shown chosen. */
-export interface CodeChoiceState {
-  /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
-  chosen: Code[]
-  /** The codes of the buttons shown chosen, the all-code for "全部". */
-  marked: Code[]
+/** A button of a code group: its label and the code it stands for. */
+export interface CodeButton {
+  label: string
+  code: Code
 }
 
 /**
- * A row of code buttons led by "全部": its rules over a state held by the
- * screen. Choosing every single code is choosing all (the all-code stands
- * alone); unchoosing one while all holds leaves every other code chosen.
+ * The rules of a group of code buttons with a "全部" that stands for the
+ * all-code, as the approval filters, the notification settings and the
+ * business subscription share them:
+ * - a tap on an unmarked button marks it and adds its code; once the group
+ *   holds as many codes as it has buttons, "全部" is marked too and the list
+ *   becomes the all-code alone;
+ * - a tap on a marked button first turns a held "全部" back into every single
+ *   code (in button order), then unmarks the button and removes its code;
+ * - "全部" marks every button (the all-code alone) or, when marked, none.
+ * The same "as many as the group has" rule applies when a stored list is
+ * loaded and after a reset, so a group that offers no buttons at all holds
+ * the all-code whenever it holds nothing.
+ *
+ * The single codes may be unknown for a while (a company list still to come,
+ * or one that failed): until then a loaded list is kept as it came, so
+ * saving it loses nothing.
  */
-export function createCodeChoice(state: CodeChoiceState, all: Code, singles: readonly Code[]) {
+export function createCodeGroup(all: Code, singles: readonly Code[] | null = null) {
+  const state = reactive({
+    /** The codes chosen, in the order chosen; the all-code alone when "全部" holds. */
+    chosen: [] as Code[],
+    /** The codes of the buttons shown marked, the all-code for "全部". */
+    marked: [] as Code[],
+    /** The group's single codes in button order; null while unknown. */
+    singles: singles === null ? null : ([...singles] as Code[] | null),
+    /** Whether the user has changed the group (a tap or a reset) since it was made. */
+    changed: false,
+  })
+
   const isMarked = (code: Code) => hasCode(state.marked, code)
-  const allMarked = () => isMarked(all)
+  const allMarked = computed(() => isMarked(all))
+  const full = () => state.singles ?? []
 
   function mark(code: Code) {
     if (!isMarked(code)) state.marked.push(code)
   }
-  function unmark(code: Code) {
-    state.marked = withoutCode(state.marked, code)
+  function markAll() {
+    mark(all)
+    full().forEach(mark)
   }
 
-  /** When the list holds as many codes as there are single codes, the all-code takes their place. */
+  /** Choosing every single code is choosing "全部": the all-code stands alone. */
   function collapse() {
-    if (state.chosen.length === singles.length) {
-      mark(all)
+    if (state.singles !== null && state.chosen.length === state.singles.length) {
+      markAll()
       state.chosen = [all]
     }
   }
 
-  /** Shows a stored choice: the all-code marks every button, other codes their own; `collapse` applies the rule above. */
-  function load(codes: readonly Code[], o: { collapse?: boolean } = {}) {
-    state.chosen = [...codes]
+  /**
+   * Shows a stored list: the all-code marks every button, any other code its
+   * own. Codes the group does not offer, and repeats, are dropped.
+   */
+  function load(codes: readonly Code[]) {
     state.marked = []
+    const known = state.singles
+    const kept: Code[] = []
     for (const c of codes) {
+      if (hasCode(kept, c)) continue
       if (sameCode(c, all)) {
-        mark(all)
-        singles.forEach(mark)
-      } else mark(c)
+        kept.splice(0, kept.length, all)
+        break
+      }
+      if (known === null || hasCode(known, c)) kept.push(c)
     }
-    if (o.collapse) collapse()
+    state.chosen = kept
+    if (isAllCodes(kept, all)) markAll()
+    else kept.forEach(mark)
+    collapse()
   }
 
-  /** A tap on a single code's button. */
-  function toggle(code: Code) {
+  /** The group's single codes have become known: the list held so far is shown by them. */
+  function setSingles(codes: readonly Code[]) {
+    state.singles = [...codes]
+    load(state.chosen)
+  }
+
+  /** A tap on a single-code button. */
+  function tap(code: Code) {
+    state.changed = true
     if (!isMarked(code)) {
       mark(code)
       state.chosen.push(code)
     } else {
-      if (allMarked()) {
-        unmark(all)
-        state.chosen = [...singles]
+      if (allMarked.value) {
+        state.marked = withoutCode(state.marked, all)
+        state.chosen = [...full()]
       }
-      unmark(code)
+      state.marked = withoutCode(state.marked, code)
       state.chosen = withoutCode(state.chosen, code)
     }
     collapse()
   }
 
-  /** A tap on "全部": all when it was not marked, none when it was. */
-  function toggleAll() {
-    if (!allMarked()) {
-      mark(all)
-      singles.forEach(mark)
+  /** A tap on "全部". */
+  function tapAll() {
+    state.changed = true
+    if (!allMarked.value) {
+      markAll()
       state.chosen = [all]
-    } else clear()
+    } else {
+      state.marked = []
+      state.chosen = []
+    }
   }
 
+  /** Nothing chosen, nothing marked (but see the rule for a group without buttons). */
   function clear() {
+    state.changed = true
     state.chosen = []
     state.marked = []
+    collapse()
   }
 
-  return { isMarked, allMarked, load, toggle, toggleAll, clear }
+  return { state, all, isMarked, allMarked, load, setSingles, tap, tapAll, clear, text: () => joinCodes(state.chosen) }
 }
 
-export type CodeChoice = ReturnType<typeof createCodeChoice>
-
-/** A stored code as buttons hold it: numbers as numbers, anything else as it came. */
-export const asCode = (c: string): Code => (c.trim() !== '' && Number.isFinite(Number(c)) ? Number(c) : c)
+export type CodeGroup = ReturnType<typeof createCodeGroup>

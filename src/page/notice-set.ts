@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { asCode, createCodeChoice, joinCodes, splitCodes, type Code } from '../frame/codes'
+import { createCodeGroup, splitCodes, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { createDateTimePicker } from '../frame/date-time'
 import { text, type Message, type NoticeRole } from './notice-kinds'
@@ -20,15 +20,17 @@ export type TimeField = 'msgBegintime' | 'msgEndtime'
 
 export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
   const singles = role.pushTypes.map((b) => b.code)
+  const codes = createCodeGroup(ALL, singles)
   const state = reactive({
-    chosen: [] as Code[],
-    marked: [] as Code[],
+    /** The chosen codes in the order they were chosen; the all-code alone when "全部" holds. */
+    get chosen(): Code[] {
+      return codes.state.chosen
+    },
     /** 1 on, 2 off, empty after a reset or when never set. */
     status: '',
     msgBegintime: '',
     msgEndtime: '',
   })
-  const choice = createCodeChoice(state, ALL, singles)
   const picker = createDateTimePicker<TimeField>({ clock: ctx.clock, value: (f) => state[f], set: (f, t) => (state[f] = t) })
   const userId = ctx.store.text('userId')
   const user = ctx.store.json<Message>('loginUser')
@@ -37,7 +39,6 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
   let done = false
 
   const switchOn = computed(() => state.status === '1')
-  const allMarked = computed(() => choice.allMarked())
 
   /** Shows the saved record; none, or one without `msgInfo`, leaves the empty state. */
   function getUserSet() {
@@ -47,7 +48,7 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
       (data) => {
         const rec = typeof data === 'object' && data !== null ? (data as Message) : null
         if (!rec || rec.msgInfo === undefined || rec.msgInfo === null) return
-        choice.load(splitCodes(text(rec, 'msgInfo')).map(asCode), { collapse: true })
+        codes.load(splitCodes(text(rec, 'msgInfo')))
         state.msgBegintime = text(rec, 'msgBegintime')
         state.msgEndtime = text(rec, 'msgEndtime')
         state.status = text(rec, 'status')
@@ -64,7 +65,7 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
 
   /** "重置": the screen only; nothing reaches the server before "确定". */
   function reset() {
-    choice.clear()
+    codes.clear()
     state.status = ''
     state.msgBegintime = ''
     state.msgEndtime = ''
@@ -83,7 +84,7 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
       {
         ...selector,
         comId,
-        msgInfo: joinCodes(state.chosen),
+        msgInfo: codes.text(),
         status: state.status,
         msgBegintime: state.msgBegintime,
         msgEndtime: state.msgEndtime,
@@ -104,10 +105,11 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
     state,
     picker,
     switchOn,
-    allMarked,
-    isMarked: choice.isMarked,
-    toggle: choice.toggle,
-    toggleAll: choice.toggleAll,
+    codes,
+    allMarked: codes.allMarked,
+    isMarked: codes.isMarked,
+    toggle: codes.tap,
+    toggleAll: codes.tapAll,
     setSwitch,
     start,
     getUserSet,
