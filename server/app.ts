@@ -1,6 +1,8 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerApproval } from './api/approval.js'
+import { registerCompany } from './api/company.js'
+import { registerProfile } from './api/profile.js'
 import { registerUser } from './api/user.js'
 import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
@@ -14,7 +16,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet]
+export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet, registerProfile, registerCompany]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

@@ -68,3 +68,8 @@ export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string
   }
   return user
 }
+
+/** Ends every session of the user except the one with `keepToken` (the caller's own), e.g. after the phone number changed. */
+export function endOtherSessions(db: Db, userId: string, keepToken: string | null | undefined) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(userId, keepToken ?? '')
+}

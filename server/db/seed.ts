@@ -4,6 +4,7 @@ import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings.js'
 import type { Db } from './index.js'
 import { solidPng } from './png.js'
 import { seedApproval } from './seed-approval.js'
+import { seedCentre } from './seed-centre.js'
 
 /** Phones of the demo accounts; everything the seed makes hangs off them. */
 export const DEMO_PHONES = {
@@ -103,7 +104,7 @@ export function demoBuyerTeam(db: Db): { comId: string; buyer: DemoPerson; colle
 }
 
 /** Further demo data of other areas, run after the accounts, in the same transaction. */
-export const SEED_STEPS: ((db: Db, settings: Settings) => void)[] = [(db) => seedApproval(db)]
+export const SEED_STEPS: ((db: Db, settings: Settings) => void)[] = [(db) => seedApproval(db), (db) => seedCentre(db)]
 
 const newId = () => randomUUID().replace(/-/g, '')
 
