@@ -98,7 +98,7 @@ describe('phone change', () => {
     ['the own number', { phone: PHONE }, '新手机号不能与原手机号相同'],
     ['a number of another account', { phone: '13911112222' }, '该手机号已被注册'],
     ['a wrong password and a taken number', { passwd: 'Wrong-pass-1', phone: '13911112222' }, '密码错误'],
-  ])('refuses %s before any code is sent', async (_n, over, reason) => {
+  ] as [string, Record<string, string>, string][])('refuses %s before any code is sent', async (_n, over, reason) => {
     t.addUser({ phone: '13911112222' })
     expect(await request(over)).toMatchObject({ code: 'E000000', info: reason })
     expect(t.lastCode(over.phone ?? NEW_PHONE)).toBeUndefined()
