@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { registerAccount } from './api/account.js'
 import { registerApproval } from './api/approval.js'
 import { registerCompany } from './api/company.js'
 import { registerProfile } from './api/profile.js'
@@ -16,7 +17,7 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet, registerProfile, registerCompany]
+export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerProfile, registerCompany]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

@@ -69,7 +69,7 @@ export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string
   return user
 }
 
-/** Ends every session of the user except the one with `keepToken` (the caller's own), e.g. after the phone number changed. */
-export function endOtherSessions(db: Db, userId: string, keepToken: string | null | undefined) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(userId, keepToken ?? '')
+/** Ends every session of the user except the one `keepToken` names (all of them when it is null). */
+export function endOtherSessions(db: Db, userId: string, keepToken: string | null) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken ?? null)
 }

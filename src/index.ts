@@ -1,4 +1,5 @@
 import type { ScreenContext } from './frame/context'
+import type { StartAddress } from './frame/start-address'
 
 interface Route {
   bs: number | null
@@ -6,8 +7,13 @@ interface Route {
   id: string
 }
 
-/** Where a start leads, by the stored `login`: absent counts as 0; other values lead nowhere. */
-export function routeFor(login: number): Route | null {
+/**
+ * Where a start leads, by the stored `login`: absent counts as 0; other values
+ * lead nowhere. A two-role account lands in the buyer shell unless the start
+ * address asks for a supplier page (`preferBs` 2).
+ */
+export function routeFor(login: number, preferBs: 1 | 2 | null = null): Route | null {
+  if (login === 3 && preferBs === 2) return { bs: 2, target: 'index-supplier', id: 'supplier' }
   switch (login) {
     case 0:
       return { bs: null, target: 'login/login', id: 'login' }
@@ -21,14 +27,24 @@ export function routeFor(login: number): Route | null {
   }
 }
 
-/** The launch router: a blank page that opens sign-in or the role shell once per start. */
+/** Opens the page of a start address as its window, by its absolute page path. */
+export function openStartPage(ctx: ScreenContext, a: StartAddress) {
+  ctx.windows.open(`/${a.page}`, { id: a.id, params: { ...a.params } })
+}
+
+/**
+ * The launch router: a blank page that opens sign-in or the role shell once
+ * per start, then the page of the start address when its gates are passed.
+ */
 export function createRouterModel(ctx: ScreenContext) {
   function start() {
     ctx.windows.onBack(() => ctx.windows.quit())
-    const route = routeFor(ctx.store.num('login'))
+    const login = ctx.store.num('login')
+    const route = routeFor(login, ctx.start.preferredBs(login))
     if (!route) return
     if (route.bs !== null) ctx.store.set('bs', route.bs)
     ctx.windows.open(route.target, { id: route.id })
+    ctx.start.routed(login, (a) => openStartPage(ctx, a))
   }
   return { start }
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createServerCall } from './frame/call'
 import { systemClock } from './frame/clock'
 import { defaultConfig, readConfig, type AppConfig } from './frame/config'
+import { createStartGate, parseStartAddress } from './frame/start-address'
 import { createStore } from './frame/store'
 import { createWindowService } from './frame/windows'
 import { listenBackKey, nativeExit } from './platform/back-key'
@@ -31,11 +32,13 @@ async function start() {
     clock: systemClock,
     onQuit: nativeExit,
   })
+  // A start at "#PAGE?key=value" opens that page once the launch's gates are passed.
+  const startGate = createStartGate(parseStartAddress(location.hash, (page) => Object.hasOwn(screens, page)))
   const dialogs = createDialogs()
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
 
-  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens }).mount('#app')
+  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
   service.open(null, 'login/guide')
 }

@@ -13,6 +13,13 @@ export const screens: Record<string, ScreenLoader> = {
   'login/agreement-private': () => import('./login/agreement-private.vue'),
   'login/login': () => import('./login/login.vue'),
   'login/login-dx': () => import('./login/login-dx.vue'),
+  'login/reset': () => import('./login/reset.vue'),
+  'login/reset1': () => import('./login/reset.vue'),
+  'login/register': () => import('./login/register.vue'),
+  'login/register1': () => import('./login/register1.vue'),
+  'login/register2': () => import('./login/register2.vue'),
+  'login/service-agreement': () => import('./login/service-agreement.vue'),
+  'page/account-manage': () => import('./page/account-manage.vue'),
   'index-buyer': () => import('./index-buyer.vue'),
   'index-supplier': () => import('./index-supplier.vue'),
   // Tab pages still to be built: an empty page until then.

@@ -63,6 +63,11 @@ describe('company/view', () => {
     expect((await t.call('/app/api/company/view', { id }, sessions[who])).code).toBe(code)
   })
 
+  it('shows the credit code given at registration for a company registered through the client', async () => {
+    t.db.prepare('INSERT INTO company_registrations (com_id, credit_code, created_at) VALUES (?, ?, ?)').run('own', '91420100MA4K000001', 0)
+    expect((await t.call('/app/api/company/view', { id: 'own' }, sessions.buyer)).data.socialCreditCode).toBe('91420100MA4K000001')
+  })
+
   it('needs a signed-in user', async () => {
     expect((await t.call('/app/api/company/view', { id: 's1' })).info).toBe('登录已失效，请重新登录')
   })

@@ -126,7 +126,7 @@ export function registerProfile(app: FastifyInstance, db: Db, _settings: Setting
       db.transaction(() => {
         profiles.setPhone(user.id, number)
         // Whoever else was signed in as this user must sign in again with the new number.
-        endOtherSessions(db, user.id, req.cookies?.[SESSION_COOKIE])
+        endOtherSessions(db, user.id, req.cookies?.[SESSION_COOKIE] ?? null)
       })()
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new BadInput('该手机号已被注册')

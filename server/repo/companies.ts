@@ -29,6 +29,8 @@ interface CompanyDbRow {
   contact_name: string
   contact_phone: string
   contact_card: string
+  /** The credit code given at registration through the client, for a company registered there. */
+  registered_credit_code: string | null
 }
 
 export interface CompanyContact {
@@ -69,7 +71,7 @@ function toView(r: CompanyDbRow, contacts: CompanyContact[]): CompanyView {
       companyName: r.name,
       shortName: r.short_name,
       introduction: r.introduction,
-      socialCreditCode: r.social_credit_code,
+      socialCreditCode: r.social_credit_code || (r.registered_credit_code ?? ''),
       unitNature: r.unit_nature,
       regCapital: r.reg_capital,
       regtype: r.regtype,
@@ -105,7 +107,11 @@ function orderBy(sort: CompanySort): string {
 
 /** Queries of the company records and the supplier directory. */
 export function createCompaniesRepository(db: Db) {
-  const byId = db.prepare('SELECT * FROM companies WHERE id = ?')
+  const byId = db.prepare(
+    `SELECT c.*, r.credit_code AS registered_credit_code
+       FROM companies c LEFT JOIN company_registrations r ON r.com_id = c.id
+      WHERE c.id = ?`,
+  )
   const contactsOf = db.prepare('SELECT name, tel, phone, email FROM company_contacts WHERE com_id = ? ORDER BY sort, id')
 
   return {

@@ -3,6 +3,7 @@ import type { Clock } from './clock'
 import type { AppConfig } from './config'
 import { createDoublePressExit } from './double-press'
 import type { LinkTarget } from './links'
+import { noStartAddress, type StartGate } from './start-address'
 import type { Store } from './store'
 import type { AppWindow, Geometry, OpenOptions, WindowParams, WindowService } from './windows'
 
@@ -47,6 +48,8 @@ export interface ScreenWindows {
   show(id: string): AppWindow | null
   close(id: string): void
   find(id: string): AppWindow | null
+  /** The top-level windows, bottom first. */
+  stack(): readonly AppWindow[]
   fire(target: AppWindow | string | null, name: string, payload?: unknown): void
   fireOpener(name: string, payload?: unknown): void
   createChild(target: string, geometry?: Geometry, id?: string): AppWindow | null
@@ -69,6 +72,8 @@ export interface ScreenContext {
   clock: Clock
   config: AppConfig
   windows: ScreenWindows
+  /** The start address of this run, waiting for the launch's gates. */
+  start: StartGate
   /**
    * A call whose screen tests both codes: "M000000" hands `data` on,
    * "E000000" alerts `info` as it comes, any other code does nothing.
@@ -87,6 +92,7 @@ export interface ContextDeps {
   store: Store
   dialogs: Dialogs
   config: AppConfig
+  start?: StartGate
 }
 
 export const STANDARD_STYLE = { standard: true } as const
@@ -110,6 +116,7 @@ export function createScreenContext(d: ContextDeps): ScreenContext {
     show: (id) => service.show(id),
     close: (id) => service.close(id),
     find: (id) => service.find(id),
+    stack: () => service.stack,
     fire: (target, name, payload) => service.fire(target, name, payload),
     fireOpener: (name, payload) => service.fire(win.opener, name, payload),
     createChild: (target, geometry, id) => service.createChild(win, target, geometry, id),
@@ -136,6 +143,7 @@ export function createScreenContext(d: ContextDeps): ScreenContext {
     clock,
     config: d.config,
     windows,
+    start: d.start ?? noStartAddress(),
     load: (path, p, onData, onFail) => handle(true, path, p, onData, onFail),
     send: (path, p, onData, onFail) => handle(false, path, p, onData, onFail),
     doublePressExit: () => createDoublePressExit({ clock, toast: (t) => dialogs.toast(t), quit: () => service.quit() }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPassword, isPhone, isRegisterPhone } from './rules'
+import { isCjkName, isCreditCode, isHanName, isPassword, isPhone, isRegisterPhone } from './rules'
 
 describe('phone number rules', () => {
   it.each([
@@ -45,5 +45,51 @@ describe('password rule', () => {
     ['', false],
   ])('%j is %s', (pw, ok) => {
     expect(isPassword(pw)).toBe(ok)
+  })
+})
+
+describe('name rules: on leaving the field (U+4E00 to U+9FA5) and on "下一步" (U+2E80 to U+9FFF)', () => {
+  it.each([
+    ['王志强', true, true],
+    ['一', true, true],
+    ['龥', true, true],
+    ['\u9FA6', false, true],
+    ['\u9FFF', false, true],
+    ['\uA000', false, false],
+    ['\u2E80', false, true],
+    ['\u2E7F', false, false],
+    ['\u3400', false, true],
+    ['王 强', false, false],
+    ['Wang', false, false],
+    ['王2', false, false],
+    ['', false, false],
+  ])('%j: on leaving %s, on "下一步" %s', (name, leaving, next) => {
+    expect(isHanName(name)).toBe(leaving)
+    expect(isCjkName(name)).toBe(next)
+  })
+})
+
+describe('company name and credit code', () => {
+  it.each([
+    ['新筑建设有限公司', true],
+    ['新筑(北京)建设', false],
+    ['新筑（北京）建设', false],
+    ['Tarvex建设', false],
+    ['新筑2号', false],
+    ['', false],
+  ])('company name %j is %s', (name, ok) => {
+    expect(isHanName(name)).toBe(ok)
+  })
+
+  it.each([
+    ['91110000MA01ABCD2X', true],
+    ['911100000000000000', true],
+    ['91110000ma01ABCD2X', false],
+    ['91110000MA01ABCD2', false],
+    ['91110000MA01ABCD2XY', false],
+    ['91110000MA01ABCD-X', false],
+    ['91110000MA01ABCD X', false],
+  ])('credit code %j is %s', (code, ok) => {
+    expect(isCreditCode(code)).toBe(ok)
   })
 })

@@ -23,3 +23,18 @@ export function isPassword(text: string): boolean {
   if (!/^[A-Za-z0-9_~!@#$%^&*?]{6,20}$/.test(text)) return false
   return !/^(?:\d+|[A-Za-z]+|[~!@#$%^&*?]+)$/.test(text)
 }
+
+/** A name as checked on leaving its field, and a company name: one or more characters from U+4E00 to U+9FA5. */
+export function isHanName(text: string): boolean {
+  return /^[\u4E00-\u9FA5]+$/.test(text)
+}
+
+/** A name as checked on "下一步": one or more characters from U+2E80 to U+9FFF. */
+export function isCjkName(text: string): boolean {
+  return /^[\u2E80-\u9FFF]+$/.test(text)
+}
+
+/** The unified social credit code: exactly 18 digits or upper-case letters. */
+export function isCreditCode(text: string): boolean {
+  return /^[0-9A-Z]{18}$/.test(text)
+}

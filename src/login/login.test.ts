@@ -104,3 +104,29 @@ describe('the back key on the password sign-in', () => {
     expect(w.service.quitted.value).toBe(true)
   })
 })
+
+describe('signing in again above an open shell', () => {
+  // After a password or phone change the sign-in window lies above the shell
+  // of the account before, with screens opened from it.
+  it.each([
+    ['the same role', '1', 'buyer'],
+    ['another role', '2', 'supplier'],
+  ])('a sign-in to %s closes the old shell and what it opened, and opens a fresh shell', async (_n, identify, shell) => {
+    const { w, m } = start({ login: '1', bs: '1', userId: 'u1', loginUser: '{"id":"u1"}' })
+    const oldShell = w.service.open(w.service.find('../index'), 'index-buyer', { id: 'buyer' })
+    w.service.createChild(oldShell!, 'page/home', { top: 64, bottom: 51 })
+    w.service.open(null, 'page/account-manage', { id: 'account-manage' })
+    w.service.open(null, 'login/login', { id: 'login' })
+    expect(ids(w.service)).toEqual(['../index', 'buyer', 'account-manage', 'login'])
+    w.server.on('/app/api/user/login', success({ ...user(identify), id: 'u2' }))
+    m.state.phone = '13800000002'
+    m.state.passwd = 'Tarvex2026'
+    m.login()
+    await settle()
+    expect(ids(w.service)).toEqual(['../index', 'login', shell])
+    expect(oldShell?.closed).toBe(true)
+    expect(w.service.top()).not.toBe(oldShell)
+    expect(w.service.top()?.children).toEqual([])
+    expect(w.store.get('userId')).toBe('u2')
+  })
+})

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../frame/context'
 import { toNumber } from '../frame/store'
+import { openStartPage } from '../index'
 
 /** The signed-in user record as the server sends it; it is stored whole. */
 export interface UserRecord {
@@ -17,9 +18,15 @@ interface ShellRoute {
   id: string
 }
 
-/** What a sign-in leads to, by the account's roles: 1 buyer only, 2 supplier only, 3 both. */
-export function shellFor(registerIdentify: unknown): ShellRoute | null {
-  switch (toNumber(registerIdentify)) {
+/**
+ * What a sign-in leads to, by the account's roles: 1 buyer only, 2 supplier
+ * only, 3 both. A two-role account lands in the buyer shell unless the start
+ * address waits for a supplier page (`preferBs` 2).
+ */
+export function shellFor(registerIdentify: unknown, preferBs: 1 | 2 | null = null): ShellRoute | null {
+  const kind = toNumber(registerIdentify)
+  if (kind === 3 && preferBs === 2) return { login: 3, bs: 2, target: '../index-supplier', id: 'supplier' }
+  switch (kind) {
     case 1:
       return { login: 1, bs: 1, target: '../index-buyer', id: 'buyer' }
     case 2:
@@ -31,12 +38,26 @@ export function shellFor(registerIdentify: unknown): ShellRoute | null {
   }
 }
 
+/** Windows a sign-in keeps: the launch page, the router and the sign-in and account screens. */
+const outlivesSession = (page: string) => page === 'index' || page.startsWith('login/')
+
+/**
+ * Closes every window of the session before: the shells and all opened from
+ * them. After a password or phone change the sign-in window lies above a
+ * still-open shell, which would otherwise be shown again as it was, with the
+ * previous account's data.
+ */
+export function closeSessionWindows(ctx: ScreenContext) {
+  for (const w of [...ctx.windows.stack()]) if (!outlivesSession(w.page)) ctx.windows.close(w.id)
+}
+
 /**
  * The result of a successful sign-in, by SMS code or by password: the old
  * record goes first so no field of the previous user survives, the new one is
- * stored whole with its id, then `login` and `bs` are set and the role shell
- * opens above the sign-in windows. An account of unknown roles keeps its
- * record and id but opens nothing and leaves `login` as it was.
+ * stored whole with its id, then `login` and `bs` are set and a fresh role
+ * shell opens above the sign-in windows, a start address's page over it. An
+ * account of unknown roles keeps its record and id but opens nothing and
+ * leaves `login` as it was.
  */
 export function signedIn(ctx: ScreenContext, data: unknown) {
   // A success without a user record has nothing to store.
@@ -45,11 +66,13 @@ export function signedIn(ctx: ScreenContext, data: unknown) {
   ctx.store.remove('loginUser')
   ctx.store.set('loginUser', JSON.stringify(user))
   ctx.store.set('userId', String(user.id ?? ''))
-  const route = shellFor(user.registerIdentify)
+  const route = shellFor(user.registerIdentify, ctx.start.preferredBs(toNumber(user.registerIdentify)))
   if (!route) return
+  closeSessionWindows(ctx)
   ctx.store.set('login', route.login)
   ctx.store.set('bs', route.bs)
   ctx.windows.open(route.target, { id: route.id })
+  ctx.start.signedIn(route.login, (a) => openStartPage(ctx, a))
 }
 
 export const PHONE_ALERT = '请输入正确的手机号 !'

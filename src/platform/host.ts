@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue'
 import type { ServerCall } from '../frame/call'
 import type { AppConfig } from '../frame/config'
 import type { Dialogs } from '../frame/context'
+import type { StartGate } from '../frame/start-address'
 import type { Store } from '../frame/store'
 import type { WindowService } from '../frame/windows'
 import type { ScreenLoader } from '../screens'
@@ -14,6 +15,7 @@ export interface HostDeps {
   dialogs: Dialogs
   config: AppConfig
   screens: Record<string, ScreenLoader>
+  start?: StartGate
 }
 
 export const HOST: InjectionKey<HostDeps> = Symbol('host')

@@ -2,6 +2,7 @@ import { FAIL, OK, type Envelope, type Params, type ServerCall } from '../frame/
 import { systemClock } from '../frame/clock'
 import { defaultConfig, type AppConfig } from '../frame/config'
 import { createScreenContext, type ConfirmOptions, type Dialogs, type ScreenContext } from '../frame/context'
+import { createStartGate, parseStartAddress, type StartGate } from '../frame/start-address'
 import { createStore, memoryBackend } from '../frame/store'
 import { createWindowService, type AppWindow, type OpenOptions, type WindowService } from '../frame/windows'
 
@@ -87,6 +88,8 @@ export interface World {
   store: ReturnType<typeof createStore>
   backend: ReturnType<typeof memoryBackend>
   config: AppConfig
+  /** The start address of this run (from the `start` option, a location fragment). */
+  start: StartGate
   /** The context a screen in window `win` gets. */
   contextOf(win: AppWindow): ScreenContext
   /** Opens `page` as a top window (as if from the root) and gives its screen context. */
@@ -95,7 +98,9 @@ export interface World {
 }
 
 /** A whole world for view-model tests: the real window service, fakes for the rest. */
-export function makeWorld(o: { store?: Record<string, string>; config?: Partial<AppConfig>; pages?: (page: string) => boolean } = {}): World {
+export function makeWorld(
+  o: { store?: Record<string, string>; config?: Partial<AppConfig>; pages?: (page: string) => boolean; start?: string } = {},
+): World {
   const warnings: string[] = []
   const service = createWindowService({ hasPage: o.pages ?? (() => true), clock: systemClock, warn: (m) => void warnings.push(m) })
   const server = fakeServer()
@@ -103,8 +108,9 @@ export function makeWorld(o: { store?: Record<string, string>; config?: Partial<
   const backend = memoryBackend(o.store)
   const store = createStore(backend)
   const config = { ...defaultConfig, tvxurl: 'http://tvx.test', ...o.config }
+  const start = createStartGate(parseStartAddress(o.start ?? '', o.pages ?? (() => true)))
   const contextOf = (win: AppWindow) =>
-    createScreenContext({ service, win, call: server.call, store, dialogs: dialogs.dialogs, config })
+    createScreenContext({ service, win, call: server.call, store, dialogs: dialogs.dialogs, config, start })
   return {
     service,
     server,
@@ -112,6 +118,7 @@ export function makeWorld(o: { store?: Record<string, string>; config?: Partial<
     store,
     backend,
     config,
+    start,
     contextOf,
     screen(page, opts) {
       const win = service.open(null, page, opts)
