@@ -94,6 +94,13 @@ describe('loading the company', () => {
     expect(m.state.record).toEqual({ data: { companyName: '某公司' }, beside: { comClassName: '分类', contactsList: [{ name: '甲', tel: '1' }] }, contacts: [{ name: '甲', tel: '1' }] })
   })
 
+  it('a company named by the window parameters comes before the stored one', async () => {
+    const w = makeWorld({ store: { comId: 'tapped-co' } })
+    const m = createCompanyModel(w.screen('buyer/company-detail', { params: { comId: 'named-co' } }), COMPANY_PAGES['buyer/company-detail'])
+    m.start()
+    expect(w.server.calls.map((c) => c.params)).toEqual([{ id: 'named-co' }])
+  })
+
   it('a failure alerts and leaves labels with empty values and no contacts', async () => {
     const w = makeWorld({ store: { loginUser: '{"comId":"c"}' } })
     const m = createCompanyModel(w.screen('page/enterprise-data'), COMPANY_PAGES['page/enterprise-data'])

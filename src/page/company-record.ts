@@ -179,7 +179,8 @@ export function createCompanyModel(ctx: ScreenContext, cfg: CompanyPage) {
   const blocks = computed(() => shownBlocks(cfg, state.record, ctx.config))
 
   function companyId(): string {
-    if (cfg.company === 'tapped') return ctx.store.text('comId')
+    // A start address may name the company (`comId`); a row of the directory stores it.
+    if (cfg.company === 'tapped') return fieldText(ctx.windows.params, 'comId') || ctx.store.text('comId')
     const user = ctx.store.json<Record<string, unknown>>('loginUser')
     return fieldText(typeof user === 'object' && user !== null ? user : {}, 'comId')
   }

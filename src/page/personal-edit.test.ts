@@ -45,10 +45,10 @@ describe('the fields 保存 sends', () => {
   })
 
   it.each([
-    [[2001, 3, 9], '2001/03/09'],
-    [['1900', '01', '01'], '1900/01/01'],
-  ] as const)('a picked day %o is written %s', (day, text) => {
-    expect(dateText(...day)).toBe(text)
+    [2001, 3, 9, '2001/03/09'],
+    ['1900', '01', '01', '1900/01/01'],
+  ])('a picked day %s-%s-%s is written %s', (y, m, d, text) => {
+    expect(dateText(y, m, d)).toBe(text)
   })
 })
 
