@@ -124,6 +124,20 @@ describe('supplier directory', () => {
     await s.context.close()
   })
 
+  it("is entered from the buyer's approval centre too", async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000003')
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
+    await windowById(s.page, 'buyer/approve-index').getByRole('link', { name: '供应商名录' }).waitFor()
+    await shots(s.page, 'approve-index-entry')
+    await windowById(s.page, 'buyer/approve-index').getByRole('link', { name: '供应商名录' }).click()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
+    await expect.poll(() => names(s), WAIT).toHaveLength(5)
+    await windowById(s.page, 'enterprise').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/approve-index'])
+    await s.context.close()
+  })
+
   it('a supplier-only account does not get the directory', async () => {
     const s = await openApp()
     await signInAs(s, '13800000002')
