@@ -129,7 +129,9 @@ describe('personal data', () => {
     await login.getByPlaceholder('请输入手机号').fill(NEW)
     await login.getByPlaceholder('请输入密码').fill(PASSWORD)
     await login.getByRole('button', { name: '登 录' }).click()
-    await expect.poll(async () => (await visibleWindows(s.page))[0], WAIT).toBe('buyer')
+    // A fresh shell of the account signed in, in place of the one the change left open.
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
+    expect(await s.page.locator('section.tvx-window[data-window-id="personal-data"]').count()).toBe(0)
     const stored = await localStore(s.page)
     expect([stored.login, JSON.parse(stored.loginUser).phone]).toEqual(['1', NEW])
     expect(s.errors).toEqual([])
