@@ -3,6 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAccount } from './api/account.js'
 import { registerApproval } from './api/approval.js'
 import { registerBusiness } from './api/business.js'
+import { registerCompany } from './api/company.js'
+import { registerProfile } from './api/profile.js'
 import { registerUser } from './api/user.js'
 import { registerMessages } from './api/messages.js'
 import { registerReference } from './api/reference.js'
@@ -18,7 +20,17 @@ import { outbox } from './sms.js'
 import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
-export const AREAS: RegisterArea[] = [registerUser, registerAccount, registerApproval, registerUserSet, registerMessages, registerBusiness, registerReference]
+export const AREAS: RegisterArea[] = [
+  registerUser,
+  registerAccount,
+  registerApproval,
+  registerUserSet,
+  registerMessages,
+  registerBusiness,
+  registerReference,
+  registerProfile,
+  registerCompany,
+]
 
 const isDataCall = (url: string) => url.startsWith('/app/api/')
 

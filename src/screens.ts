@@ -56,4 +56,12 @@ export const screens: Record<string, ScreenLoader> = {
   'supplier/bussiness-subscribe': () => import('./supplier/bussiness-subscribe.vue'),
   'supplier/area': () => import('./supplier/area.vue'),
   'supplier/main-product': () => import('./supplier/main-product.vue'),
+  'page/personal-data': () => import('./page/personal-data.vue'),
+  'page/personal-edit': () => import('./page/personal-edit.vue'),
+  'page/help-center': () => import('./page/help-center.vue'),
+  'page/customer-service': () => import('./page/customer-service.vue'),
+  'page/enterprise-data': () => import('./page/enterprise-data.vue'),
+  'buyer/enterprise': () => import('./buyer/enterprise.vue'),
+  'buyer/enterprise-detail': () => import('./page/enterprise-data.vue'),
+  'buyer/company-detail': () => import('./page/enterprise-data.vue'),
 }

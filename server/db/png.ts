@@ -22,19 +22,26 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG of one colour (8-bit RGB), for the demo avatars. */
-export function solidPng(width: number, height: number, [r, g, b]: readonly [number, number, number]): Buffer {
+export function solidPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  return drawnPng(width, height, () => rgb)
+}
+
+/** A PNG drawn pixel by pixel (8-bit RGB), for demo pictures with a little more than one colour. */
+export function drawnPng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // colour type: RGB
-  const row = Buffer.alloc(1 + width * 3) // filter byte 0, then the pixels
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 3)
+    return row
+  })
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }

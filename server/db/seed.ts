@@ -6,6 +6,7 @@ import { solidPng } from './png.js'
 import { seedApproval } from './seed-approval.js'
 import { seedMessages } from './seed-messages.js'
 import { seedBusiness } from './seed-business.js'
+import { seedCentre } from './seed-centre.js'
 
 /** Phones of the demo accounts; everything the seed makes hangs off them. */
 export const DEMO_PHONES = {
@@ -105,7 +106,7 @@ export function demoBuyerTeam(db: Db): { comId: string; buyer: DemoPerson; colle
 }
 
 /** Further demo data of other areas, run after the accounts, in the same transaction. */
-export const SEED_STEPS: ((db: Db, settings: Settings) => void)[] = [(db) => seedApproval(db), seedMessages, (db) => seedBusiness(db)]
+export const SEED_STEPS: ((db: Db, settings: Settings) => void)[] = [(db) => seedApproval(db), seedMessages, (db) => seedBusiness(db), (db) => seedCentre(db)]
 
 const newId = () => randomUUID().replace(/-/g, '')
 
