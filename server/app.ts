@@ -6,7 +6,7 @@ import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
-import { fail, sendEnvelope } from './jsonp.js'
+import { fail, guardDataCalls, isDataCall, sendEnvelope } from './jsonp.js'
 import { loggerOptions } from './log.js'
 import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
@@ -15,8 +15,6 @@ import { registerStatic } from './static.js'
 
 /** The API areas, one module each in server/api/. */
 export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUserSet]
-
-const isDataCall = (url: string) => url.startsWith('/app/api/')
 
 /**
  * Builds the stand-in server from a database handle. Each API area registers
@@ -45,6 +43,7 @@ export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {
   if (settings.upstream) {
     await registerProxy(app, settings.upstream)
   } else {
+    guardDataCalls(app)
     for (const register of AREAS) await register(app, db, settings, opts)
     registerAttachments(app, db)
     if (settings.devOutbox) registerDevOutbox(app, db)

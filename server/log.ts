@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 
 /** Query parameters whose values never reach the log: passwords and SMS codes. */
 export const SECRET_PARAMS = new Set(['passwd', 'newPasswdOne', 'newPasswdTwo', 'msgCode', 'sendCode', 'regCode', 'code'])
+const SECRET_KEYS = new Set([...SECRET_PARAMS].map((n) => n.toLowerCase()))
 
 function decodeName(raw: string): string {
   try {
@@ -9,6 +10,16 @@ function decodeName(raw: string): string {
   } catch {
     return raw
   }
+}
+
+/**
+ * Whether a parameter name means a secret: its name with any brackets or
+ * index after it ("passwd[]", "msgCode[0]", "code.1") and the letter case
+ * set aside, so that no spelling of a password or code reaches the log.
+ */
+export function isSecretName(raw: string): boolean {
+  const name = decodeName(raw).trim().replace(/[[.].*$/s, '').trim()
+  return SECRET_KEYS.has(name.toLowerCase())
 }
 
 /** The URL with the value of every secret parameter replaced by "***"; names, order and other values stay. */
@@ -20,7 +31,7 @@ export function redactUrl(url: string): string {
   const parts = query.split('&').map((pair) => {
     const eq = pair.indexOf('=')
     const name = eq < 0 ? pair : pair.slice(0, eq)
-    return eq >= 0 && SECRET_PARAMS.has(decodeName(name)) ? `${name}=***` : pair
+    return eq >= 0 && isSecretName(name) ? `${name}=***` : pair
   })
   return `${url.slice(0, q)}?${parts.join('&')}`
 }

@@ -16,7 +16,9 @@ export interface UserRow {
 }
 
 /**
- * Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax).
+ * Starts a session for the user and sets its cookie: HttpOnly, and
+ * SameSite=Strict, since the app calls its server from its own site only,
+ * so a page elsewhere that sends the phone's browser here carries no session.
  * The session the request came with, if any, ends: a sign-in replaces it.
  * Expired sessions are cleared on the way.
  */
@@ -33,7 +35,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
-    sameSite: 'lax',
+    sameSite: 'strict',
     maxAge: SESSION_DAYS * 86_400,
   })
 }

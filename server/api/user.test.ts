@@ -38,7 +38,7 @@ function expectUserRecord(data: Record<string, unknown>) {
 function expectSessionCookie(setCookie: string | undefined) {
   expect(setCookie).toMatch(/^tvx_session=[\w-]{40,};/)
   expect(setCookie).toMatch(/HttpOnly/)
-  expect(setCookie).toMatch(/SameSite=Lax/)
+  expect(setCookie).toMatch(/SameSite=Strict/)
 }
 
 async function requestCode(phone = PHONE) {
