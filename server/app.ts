@@ -7,7 +7,7 @@ import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
 import { fail, guardDataCalls, isDataCall, sendEnvelope } from './jsonp.js'
-import { loggerOptions } from './log.js'
+import { loggerOptions, RequestLog } from './log.js'
 import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
 import { outbox } from './sms.js'
@@ -23,7 +23,7 @@ export const AREAS: RegisterArea[] = [registerUser, registerApproval, registerUs
  * the API path families are forwarded to it instead of answered here.
  */
 export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings.logger) })
+  const app = Fastify({ logger: loggerOptions(settings.logger), logController: new RequestLog() })
   await app.register(cookie)
 
   // A data call always gets an envelope, so the screen can show why it failed.

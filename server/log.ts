@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 
 /** Query parameters whose values never reach the log: passwords and SMS codes. */
 export const SECRET_PARAMS = new Set(['passwd', 'newPasswdOne', 'newPasswdTwo', 'msgCode', 'sendCode', 'regCode', 'code'])
@@ -53,4 +53,21 @@ export function loggerOptions(logger: boolean | object): false | Record<string, 
   const base = logger === true ? {} : (logger as Record<string, unknown>)
   const serializers = (base.serializers ?? {}) as Record<string, unknown>
   return { ...base, serializers: { ...serializers, req: serializeRequest } }
+}
+
+/**
+ * The request lines of the log: one line per request, written when the answer
+ * has gone, with the method, the redacted URL, the caller's address, the
+ * status and the time taken. Fastify's own lines (one on arrival and one on
+ * the answer, each serialising the whole request) cost more than most of our
+ * calls; its error lines stay as they are.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply) {
+    const line = { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip, statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime * 10) / 10 }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
 }
