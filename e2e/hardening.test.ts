@@ -142,7 +142,8 @@ describe('a start whose settings never come', () => {
     await s.page.reload()
     const login = windowById(s.page, 'login')
     await login.getByRole('button', { name: '登 录' }).waitFor(WAIT)
-    expect(Date.now() - t0).toBeLessThan(2500)
+    // Shown while the settings are still awaited: the wait has not given up yet.
+    expect(warnings).toEqual([])
     await s.page.keyboard.press('Escape')
     await s.page.getByText('再按一次退出应用').waitFor()
     await shot(s.page, 'start-without-settings')
