@@ -184,6 +184,9 @@ describe('request log', () => {
     ['/a?phone=1&passwd=abc', '/a?phone=1&passwd=***'],
     ['/a?newPasswdOne=x&newPasswdTwo=y&code=1&msgCode=2&sendCode=3&regCode=4', '/a?newPasswdOne=***&newPasswdTwo=***&code=***&msgCode=***&sendCode=***&regCode=***'],
     ['/a?pass%77d=abc&codes=1', '/a?pass%77d=***&codes=1'],
+    ['/a?passwd[]=abc&msgCode[0]=1&code[a][b]=2&phone[]=3', '/a?passwd[]=***&msgCode[0]=***&code[a][b]=***&phone[]=3'],
+    ['/a?msgCode%5B%5D=1&PASSWD=2&newpasswdone.0=3&+passwd=4', '/a?msgCode%5B%5D=***&PASSWD=***&newpasswdone.0=***&+passwd=***'],
+    ['/a?codeX=1&passwds=2&sendCodes[]=3', '/a?codeX=1&passwds=2&sendCodes[]=3'],
     ['/a?passwd', '/a?passwd'],
     ['/a', '/a'],
   ])('redacts %s to %s', (url, expected) => {
@@ -202,11 +205,14 @@ describe('request log', () => {
     await t.call('/app/api/user/login', { phone: '13912345678', passwd: 'TopSecret-42' })
     await t.call('/app/api/user/smsLogin', { phone: '13912345678', msgCode: '918273' })
     await t.call('/app/api/none', { code: '55aa55' })
+    await t.call('/app/api/user/login', { phone: '13912345678', 'passwd[]': 'Bracketed-77' })
+    await t.call('/app/api/user/smsLogin', { phone: '13912345678', 'msgCode[]': '424242' })
     await t.app.close()
     const log = lines.join('')
     expect(log).toContain('passwd=***')
     expect(log).toContain('/app/api/none?code=***')
-    expect(log).not.toMatch(/TopSecret-42|918273|55aa55/)
+    expect(log).toContain('passwd%5B%5D=***')
+    expect(log).not.toMatch(/TopSecret-42|918273|55aa55|Bracketed-77|424242/)
   })
 })
 

@@ -12,8 +12,8 @@ import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
-import { fail, sendEnvelope } from './jsonp.js'
-import { loggerOptions } from './log.js'
+import { fail, guardDataCalls, isDataCall, sendEnvelope } from './jsonp.js'
+import { loggerOptions, RequestLog } from './log.js'
 import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
 import { outbox } from './sms.js'
@@ -32,8 +32,6 @@ export const AREAS: RegisterArea[] = [
   registerCompany,
 ]
 
-const isDataCall = (url: string) => url.startsWith('/app/api/')
-
 /**
  * Builds the stand-in server from a database handle. Each API area registers
  * its paths on the app; main.ts opens the file database and listens, tests
@@ -41,7 +39,7 @@ const isDataCall = (url: string) => url.startsWith('/app/api/')
  * the API path families are forwarded to it instead of answered here.
  */
 export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings.logger) })
+  const app = Fastify({ logger: loggerOptions(settings.logger), logController: new RequestLog() })
   await app.register(cookie)
 
   // A data call always gets an envelope, so the screen can show why it failed.
@@ -61,6 +59,7 @@ export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {
   if (settings.upstream) {
     await registerProxy(app, settings.upstream)
   } else {
+    guardDataCalls(app)
     for (const register of AREAS) await register(app, db, settings, opts)
     registerAttachments(app, db)
     if (settings.devOutbox) registerDevOutbox(app, db)

@@ -26,15 +26,48 @@ export type ApiHandler = (q: Query, req: FastifyRequest, reply: FastifyReply) =>
 
 const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/
 
+/** A callback name the answer may call: absent, or one plain identifier (a repeated name is refused). */
+const callbackOf = (req: FastifyRequest): { ok: boolean; name: string | undefined } => {
+  const raw = (req.query as Record<string, unknown> | undefined)?.callback
+  if (raw === undefined) return { ok: true, name: undefined }
+  return typeof raw === 'string' && CALLBACK.test(raw) ? { ok: true, name: raw } : { ok: false, name: undefined }
+}
+
+const badCallback = (reply: FastifyReply) => reply.code(400).type('text/plain; charset=utf-8').send('bad callback')
+
 /** Sends an envelope as JSONP when a callback is named, as JSON otherwise. */
 export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, env: Envelope) {
-  const callback = (req.query as Query).callback
+  const { ok: valid, name: callback } = callbackOf(req)
+  if (!valid) return badCallback(reply)
   if (callback === undefined) return reply.type('application/json; charset=utf-8').send(JSON.stringify(env))
-  if (!CALLBACK.test(callback)) return reply.code(400).type('text/plain; charset=utf-8').send('bad callback')
   return reply
     .header('X-Content-Type-Options', 'nosniff')
     .type('application/javascript; charset=utf-8')
     .send(`/**/${callback}(${JSON.stringify(env)});`)
+}
+
+export const isDataCall = (url: string) => url.startsWith('/app/api/')
+
+/** Fetch modes of a browser opening an address as a page (the second in frames of older browsers). */
+const NAVIGATION = new Set(['navigate', 'nested-navigate'])
+
+/**
+ * The rules of the envelope itself, checked for every data call before any
+ * handler runs, so that a refused call never acts: a malformed callback is
+ * answered 400; a method other than GET (HEAD included) and a page
+ * navigation to a data path (a link or a form on some other site, or an
+ * address typed into the bar) get the failure envelope. The app calls its
+ * server with fetch, which browsers mark as "cors" or "same-origin"; older
+ * clients send no such header and are answered as before.
+ */
+export function guardDataCalls(app: FastifyInstance) {
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!isDataCall(req.url)) return done()
+    if (!callbackOf(req).ok) return badCallback(reply)
+    if (req.method !== 'GET') return sendEnvelope(req, reply.header('Allow', 'GET'), fail('请求方式不正确'))
+    if (NAVIGATION.has(String(req.headers['sec-fetch-mode'] ?? ''))) return sendEnvelope(req, reply, fail('不接受以页面方式打开的请求'))
+    done()
+  })
 }
 
 /**
@@ -44,7 +77,8 @@ export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, env: Enve
  * bad input answers with its reason, anything else with a generic failure.
  */
 export function api(app: FastifyInstance, path: string, handler: ApiHandler) {
-  app.get(path, async (req, reply) => {
+  // No HEAD twin: a HEAD would run the handler and so the write behind it.
+  app.get(path, { exposeHeadRoute: false }, async (req, reply) => {
     let env: Envelope
     try {
       env = await handler(flatQuery(req.query), req, reply)

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from './db/seed.js'
-import { clientIsStale, startServer } from './main.js'
+import { clientIsStale, listenNotice, startServer } from './main.js'
+import { settingsFromEnv } from './settings.js'
 
 let dir: string
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -52,5 +53,29 @@ describe('startServer', () => {
     expect(lines).toEqual([])
     expect((second.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONES.buyer) as { id: string }).id).toBe(id)
     await second.close()
+  })
+})
+
+describe('the listen address', () => {
+  it.each([
+    [{}, '127.0.0.1', /127\.0\.0\.1 only: this machine; HOST=0\.0\.0\.0 opens it/],
+    [{ HOST: ' ' }, '127.0.0.1', /only: this machine/],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0', /0\.0\.0\.0: reachable from the network/],
+    [{ HOST: '192.168.1.20' }, '192.168.1.20', /192\.168\.1\.20: reachable from the network/],
+  ])('with %j listens on %s and says so at start', (env, host, notice) => {
+    expect(settingsFromEnv(env).host).toBe(host)
+    expect(listenNotice(host, 8080, () => ['http://192.168.1.20:8080'])[0]).toMatch(notice)
+  })
+
+  it('lists the addresses a phone can open only when listening on every interface', () => {
+    expect(listenNotice('0.0.0.0', 8080, () => ['http://192.168.1.20:8080'])).toContain('  on this network: http://192.168.1.20:8080')
+    expect(listenNotice('127.0.0.1', 8080, () => ['http://192.168.1.20:8080'])).toHaveLength(1)
+  })
+
+  it('is this machine only when nothing is set', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tvx-host-'))
+    const server = await startServer({ ...settingsFromEnv({}), port: 0, dbFile: join(dir, 'db'), logger: false, distDir: join(dir, 'dist'), print: () => {} })
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    await server.close()
   })
 })

@@ -9,6 +9,10 @@ import { openDb, type Db } from './db/index.js'
 import { seed } from './db/seed.js'
 import { PROJECT_ROOT, settingsFromEnv, type Settings } from './settings.js'
 
+/** Addresses that mean every interface of this machine, and those that mean only itself. */
+const ALL_INTERFACES = new Set(['0.0.0.0', '::'])
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/
+
 /** What the client build is made from: a change to any of these makes dist/ stale. */
 const CLIENT_SOURCES = ['src', 'index.html', 'vite.config.ts', 'public']
 
@@ -67,7 +71,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     throw err
   }
   const { port } = app.server.address() as AddressInfo
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  const host = ALL_INTERFACES.has(settings.host) ? 'localhost' : settings.host
   const listening = app
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
@@ -77,6 +81,14 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       db.close()
     },
   }
+}
+
+/** What the start prints about who can reach the server: this machine only, or the network too. */
+export function listenNotice(host: string, port: number, urls: (port: number) => string[] = lanUrls): string[] {
+  if (LOOPBACK.test(host)) return [`  listening on ${host} only: this machine; HOST=0.0.0.0 opens it to phones on the same network`]
+  const lines = [`  listening on ${host}: reachable from the network`]
+  if (ALL_INTERFACES.has(host)) for (const url of urls(port)) lines.push(`  on this network: ${url}`)
+  return lines
 }
 
 /** Addresses of this machine that a phone on the same network can open. */
@@ -96,7 +108,7 @@ async function main() {
   const server = await startServer(settings)
   const port = new URL(server.url).port
   console.log(`Tarvex stand-in server: open ${server.url}`)
-  if (settings.host === '0.0.0.0') for (const url of lanUrls(Number(port))) console.log(`  on this network: ${url}`)
+  for (const line of listenNotice(settings.host, Number(port))) console.log(line)
   if (settings.upstream) console.log(`  API calls are forwarded to ${settings.upstream}`)
   else if (settings.devOutbox) console.log(`  SMS codes sent: ${server.url}/dev/sms-outbox`)
   const stop = () => {

@@ -1,7 +1,7 @@
 import type {} from '@fastify/cookie'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db/index.js'
+import { prepared, type Db } from './db/index.js'
 import { BadInput, type Query } from './jsonp.js'
 
 export const SESSION_COOKIE = 'tvx_session'
@@ -16,7 +16,9 @@ export interface UserRow {
 }
 
 /**
- * Starts a session for the user and sets its cookie (HttpOnly, SameSite=Lax).
+ * Starts a session for the user and sets its cookie: HttpOnly, and
+ * SameSite=Strict, since the app calls its server from its own site only,
+ * so a page elsewhere that sends the phone's browser here carries no session.
  * The session the request came with, if any, ends: a sign-in replaces it.
  * Expired sessions are cleared on the way.
  */
@@ -26,14 +28,14 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
   const expires = now + SESSION_DAYS * 86_400_000
   const previous = reply.request.cookies?.[SESSION_COOKIE]
   db.transaction(() => {
-    if (previous) db.prepare('DELETE FROM sessions WHERE token = ?').run(previous)
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-    db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
+    if (previous) prepared(db, 'DELETE FROM sessions WHERE token = ?').run(previous)
+    prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
   })()
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
     httpOnly: true,
-    sameSite: 'lax',
+    sameSite: 'strict',
     maxAge: SESSION_DAYS * 86_400,
   })
 }
@@ -42,13 +44,12 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
 export function sessionUser(db: Db, req: FastifyRequest): UserRow | null {
   const token = req.cookies?.[SESSION_COOKIE]
   if (!token) return null
-  const row = db
-    .prepare(
-      `SELECT u.id, u.com_id, u.phone, u.user_name, u.register_identify
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token = ? AND s.expires_at > ?`,
-    )
-    .get(token, Date.now()) as UserRow | undefined
+  const row = prepared(
+    db,
+    `SELECT u.id, u.com_id, u.phone, u.user_name, u.register_identify
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token = ? AND s.expires_at > ?`,
+  ).get(token, Date.now()) as UserRow | undefined
   return row ?? null
 }
 

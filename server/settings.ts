@@ -18,12 +18,15 @@ export interface Settings {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Tarvex2026'
+export const DEFAULT_HOST = '127.0.0.1'
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portFrom(env.PORT),
-    host: env.HOST?.trim() || '0.0.0.0',
+    // This machine only, unless asked: the demo accounts share a known password
+    // and, outside production, the SMS outbox page shows every code sent.
+    host: env.HOST?.trim() || DEFAULT_HOST,
     dbFile: env.TVX_DB?.trim() || 'data/tarvex.db',
     upstream: upstreamFrom(env.TVX_UPSTREAM),
     demoPassword: env.TVX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/index.js'
 import { BadInput } from './jsonp.js'
 
@@ -56,7 +56,13 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, opts: SmsO
   return sent
 }
 
-const sameCode = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+/**
+ * Constant-time comparison of a typed code with the one sent, whatever the
+ * typed text holds: both are hashed to the same length first, so text of other
+ * characters (longer in bytes than in letters) is simply a wrong code.
+ */
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest()
+const sameCode = (typed: string, sent: string) => timingSafeEqual(digest(typed), digest(sent))
 
 /**
  * Checks a code typed for a flow against the latest code sent for it, and

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createServerCall } from './frame/call'
 import { systemClock } from './frame/clock'
-import { defaultConfig, readConfig, type AppConfig } from './frame/config'
+import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from './frame/config'
 import { createStartGate, parseStartAddress } from './frame/start-address'
 import { createStore } from './frame/store'
 import { createWindowService } from './frame/windows'
@@ -13,20 +13,25 @@ import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
 
-/** Reads config.json beside index.html once, before the first server call. */
-async function loadConfig(): Promise<AppConfig> {
-  try {
-    const res = await fetch('config.json', { cache: 'no-store' })
-    return res.ok ? readConfig(await res.json()) : defaultConfig
-  } catch {
-    return defaultConfig
-  }
+/** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
+async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
+  const res = await fetch('config.json', { cache: 'no-store', signal })
+  return res.ok ? readConfig(await res.json()) : defaultConfig
 }
 
-async function start() {
-  const config = await loadConfig()
+function start() {
+  // The first screens need no setting: they show at once, and only the first
+  // server call waits for config.json (or for the end of the bounded wait).
+  const config: AppConfig = { ...defaultConfig }
+  const abort = new AbortController()
+  const ready = settingsWithin(() => loadConfig(abort.signal), { ms: CONFIG_WAIT_MS, clock: systemClock, warn: (m) => console.warn(m) }).then(
+    (loaded) => {
+      abort.abort()
+      Object.assign(config, loaded)
+    },
+  )
   const store = createStore(localBackend())
-  const call = createServerCall({ base: () => config.tvxurl, transport: fetchTransport, now: () => Date.now() })
+  const call = createServerCall({ base: () => config.tvxurl, transport: fetchTransport, now: () => Date.now(), ready })
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
@@ -43,4 +48,4 @@ async function start() {
   service.open(null, 'login/guide')
 }
 
-void start()
+start()

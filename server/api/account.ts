@@ -4,6 +4,7 @@ import type { AreaOptions } from '../area.js'
 import type { Db } from '../db/index.js'
 import { api, BadInput, ok, type Query } from '../jsonp.js'
 import { phone, str } from '../params.js'
+import { limitPasswordTries } from '../password-limits.js'
 import { verifyPassword } from '../passwords.js'
 import { createAccountsRepository } from '../repo/accounts.js'
 import { endOtherSessions, requireUser, SESSION_COOKIE } from '../session.js'
@@ -146,7 +147,9 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
     const next = password(q, 'newPasswdOne')
     if ((q.newPasswdTwo ?? '') !== next) throw new BadInput('两次输入密码不同 !')
     const stored = accounts.passwordOf(caller.id)
-    if (!stored || !(await verifyPassword(old, stored))) throw new BadInput('旧密码错误')
+    // The old password counts against the same limit of failed checks as the sign-in.
+    const matches = await limitPasswordTries(db, { phone: caller.phone, address: req.ip }, async () => !!stored && (await verifyPassword(old, stored)), opts.now)
+    if (!matches) throw new BadInput('旧密码错误')
     accounts.setPassword(caller.id, next)
     endOtherSessions(db, caller.id, req.cookies?.[SESSION_COOKIE] ?? null)
     req.log.info({ userId: caller.id }, 'password changed')

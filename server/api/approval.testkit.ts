@@ -1,11 +1,9 @@
-import cookie from '@fastify/cookie'
-import Fastify from 'fastify'
+import { buildApp } from '../app.js'
 import { openDb, type Db } from '../db/index.js'
 import { createApprovalFlow } from '../repo/approval-flow.js'
 import { createApprovalRepo } from '../repo/approval.js'
 import { SESSION_COOKIE } from '../session.js'
-import { settingsFromEnv } from '../settings.js'
-import { registerApproval } from './approval.js'
+import { testSettings } from '../testkit.js'
 
 /**
  * A small approval app on an in-memory database: one buyer company with an
@@ -55,9 +53,8 @@ export async function buildApprovalApp() {
       Date.now() + 86_400_000,
     )
   }
-  const app = Fastify()
-  await app.register(cookie)
-  registerApproval(app, db, { ...settingsFromEnv({}), logger: false }, { now })
+  // The whole app, so that calls pass the rules every data call keeps.
+  const app = await buildApp(db, testSettings(), { now })
   const repo = createApprovalRepo(db, now)
   const flow = createApprovalFlow(db, repo, { now })
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { api, BadInput, ok, type Query } from '../jsonp.js'
 import { codes, dateTime, int, optStr, page, str } from '../params.js'
 import { createApprovalFlow, type DisagreeType, type FlowOptions } from '../repo/approval-flow.js'
@@ -74,7 +74,7 @@ export function registerApproval(app: FastifyInstance, db: Db, _settings: Settin
     const user = requireUser(db, req, q, null)
     if (str(q, 'companyId') !== user.com_id) throw new BadInput('无权查看其他企业的审批')
     const processId = str(q, 'id')
-    const process = db.prepare('SELECT com_id FROM approval_processes WHERE id = ?').get(processId) as { com_id: string } | undefined
+    const process = prepared(db, 'SELECT com_id FROM approval_processes WHERE id = ?').get(processId) as { com_id: string } | undefined
     if (!process || process.com_id !== user.com_id) throw new BadInput('审批流程不存在')
     const instId = optStr(q, 'wkInstId')
     if (instId !== '' && repo.visibleInstance(instId, user.id).process_id !== processId) throw new BadInput('审批流程与申请不符')

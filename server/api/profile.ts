@@ -3,6 +3,7 @@ import type { AreaOptions } from '../area.js'
 import type { Db } from '../db/index.js'
 import { api, BadInput, ok, type Query } from '../jsonp.js'
 import { page, phone } from '../params.js'
+import { limitPasswordTries } from '../password-limits.js'
 import { decoyHash, verifyPassword } from '../passwords.js'
 import { createProfileRepository, helpItems, PROFILE_COLUMNS, type ProfileChanges, type ProfileField } from '../repo/profile.js'
 import { endOtherSessions, requireUser, SESSION_COOKIE, type UserRow } from '../session.js'
@@ -106,8 +107,14 @@ export function registerProfile(app: FastifyInstance, db: Db, _settings: Setting
     if (length(password) > 40) throw new BadInput('密码长度不得超过40位')
     const number = phone(q)
     const stored = profiles.passwordOf(user.id)
-    const matches = await verifyPassword(password, stored ?? decoyHash())
-    if (!stored || !matches) throw new BadInput('密码错误')
+    // The password counts against the same limit of failed checks as the sign-in.
+    const matches = await limitPasswordTries(
+      db,
+      { phone: user.phone, address: req.ip },
+      async () => (await verifyPassword(password, stored ?? decoyHash())) && !!stored,
+      opts.now,
+    )
+    if (!matches) throw new BadInput('密码错误')
     if (number === user.phone) throw new BadInput('新手机号不能与原手机号相同')
     if (profiles.phoneTaken(number, user.id)) throw new BadInput('该手机号已被注册')
     return { user, phone: number }

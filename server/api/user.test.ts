@@ -38,7 +38,7 @@ function expectUserRecord(data: Record<string, unknown>) {
 function expectSessionCookie(setCookie: string | undefined) {
   expect(setCookie).toMatch(/^tvx_session=[\w-]{40,};/)
   expect(setCookie).toMatch(/HttpOnly/)
-  expect(setCookie).toMatch(/SameSite=Lax/)
+  expect(setCookie).toMatch(/SameSite=Strict/)
 }
 
 async function requestCode(phone = PHONE) {
@@ -121,6 +121,18 @@ describe('SMS sign-in', () => {
     expect((await t.call('/app/api/user/smsLogin', { phone: PHONE, msgCode: second })).code).toBe('M000000')
   })
 
+  it.each([
+    ['six letters of other scripts', '验证码错误啊'],
+    ['emoji', '😀😀😀'],
+    ['a code with a letter of another width', '１２３４５６'],
+  ])('takes %s as a wrong try that counts', async (_case, typed) => {
+    const code = await requestCode()
+    const infos = []
+    for (let i = 0; i < 5; i++) infos.push((await t.call('/app/api/user/smsLogin', { phone: PHONE, msgCode: typed })).info)
+    expect(infos).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await t.call('/app/api/user/smsLogin', { phone: PHONE, msgCode: code })).info).toBe('验证码错误次数过多，请重新获取')
+  })
+
   it('asks for a code first when none was sent, and for the code when it is empty', async () => {
     expect((await t.call('/app/api/user/smsLogin', { phone: PHONE, msgCode: '123456' })).info).toBe('请先获取验证码')
     expect((await t.call('/app/api/user/smsLogin', { phone: PHONE, msgCode: '' })).info).toBe('请输入验证码')
@@ -149,6 +161,51 @@ describe('password sign-in', () => {
     expect(second.cookie).not.toBe(first.cookie)
     expect((await t.call('/app/api/user/findUserInfo', { userId }, first.cookie)).info).toBe('登录已失效，请重新登录')
     expect((await t.call('/app/api/user/findUserInfo', { userId }, second.cookie)).code).toBe('M000000')
+  })
+})
+
+describe('password guessing', () => {
+  const TOO_MANY = '登录失败次数过多，请15分钟后再试'
+  const signIn = (passwd: string, phone = PHONE, remoteAddress = '198.51.100.7') =>
+    t.app.inject({ url: `/app/api/user/login?${new URLSearchParams({ phone, passwd })}`, remoteAddress }).then((r) => ({ ...r.json(), setCookie: r.headers['set-cookie'] }))
+  const wrong = async (n: number, phone = PHONE, address?: string) => {
+    const infos = []
+    for (let i = 0; i < n; i++) infos.push((await signIn(`guess-${i}`, phone, address)).info)
+    return infos
+  }
+
+  it('refuses the sixth try within 15 minutes even with the right password, and takes it once they have passed', async () => {
+    expect(await wrong(5)).toEqual(Array(5).fill('手机号或密码错误'))
+    expect(await signIn(PASS)).toMatchObject({ code: 'E000000', info: TOO_MANY, setCookie: undefined })
+    // Another phone from the same address is not locked by this one.
+    t.addUser({ phone: '13512345678' })
+    expect((await signIn('pass-13512345678', '13512345678')).code).toBe('M000000')
+    t.advance(15 * 60_000)
+    expect((await signIn(PASS)).code).toBe('M000000')
+  })
+
+  it('a successful sign-in clears the count', async () => {
+    await wrong(4)
+    expect((await signIn(PASS)).code).toBe('M000000')
+    expect(await wrong(4)).toEqual(Array(4).fill('手机号或密码错误'))
+    expect((await signIn(PASS)).code).toBe('M000000')
+  })
+
+  it('counts numbers without an account alike, so the lock tells nothing', async () => {
+    await wrong(5, '13700000000')
+    expect((await signIn('x', '13700000000')).info).toBe(TOO_MANY)
+  })
+
+  it('limits one address over many phones, more loosely', async () => {
+    for (let n = 0; n < 6; n++) await wrong(5, `1370000000${n}`, '203.0.113.9')
+    expect((await signIn(PASS, PHONE, '203.0.113.9')).info).toBe(TOO_MANY)
+    expect((await signIn(PASS, PHONE, '203.0.113.10')).code).toBe('M000000')
+  })
+
+  it('tries sent side by side cannot pass the limit while the hashes are computed', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(`guess-${i}`)))
+    expect(answers.filter((a) => a.info === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.info === TOO_MANY)).toHaveLength(7)
   })
 })
 

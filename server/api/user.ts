@@ -3,6 +3,7 @@ import type { AreaOptions } from '../area.js'
 import type { Db } from '../db/index.js'
 import { api, BadInput, ok } from '../jsonp.js'
 import { phone } from '../params.js'
+import { limitPasswordTries } from '../password-limits.js'
 import { decoyHash, verifyPassword } from '../passwords.js'
 import { createUsersRepository } from '../repo/users.js'
 import { requireUser, startSession } from '../session.js'
@@ -34,15 +35,21 @@ export function registerUser(app: FastifyInstance, db: Db, _settings: Settings, 
     return ok(user)
   })
 
-  // Unknown phones and wrong passwords answer alike and take as long, so the
-  // answer does not tell which numbers have accounts.
+  // Unknown phones and wrong passwords answer alike, take as long and count
+  // alike against the limits, so the answer does not tell which numbers have
+  // accounts.
   api(app, '/app/api/user/login', async (q, req, reply) => {
     const number = phone(q)
     // Taken as typed: blanks at either end belong to the password.
     const password = q.passwd ?? ''
     if (password === '') throw new BadInput('请输入密码')
     const found = users.findForSignIn(number)
-    const matches = await verifyPassword(password, found?.password ?? decoyHash())
+    const matches = await limitPasswordTries(
+      db,
+      { phone: number, address: req.ip },
+      () => verifyPassword(password, found?.password ?? decoyHash()),
+      opts.now,
+    )
     if (!found || !matches) throw new BadInput('手机号或密码错误')
     startSession(db, reply, found.record.id)
     req.log.info({ userId: found.record.id }, 'signed in by password')

@@ -17,6 +17,29 @@ export function openDb(file: string): Db {
   return db
 }
 
+const STATEMENT_CACHE_SIZE = 500
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The statement for a SQL text, prepared once per database and kept for the
+ * next call: preparing costs more than running most of our queries. For SQL
+ * built per call (a list of placeholders, optional conditions) the variants
+ * are few; the cache still keeps at most 500, dropping the oldest. The
+ * statement is shared, so callers only run it (get, all, run) and never change
+ * its modes (pluck, raw, expand, safeIntegers) or leave an iterator open.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db)
+  if (!cache) statementCaches.set(db, (cache = new Map()))
+  let stmt = cache.get(sql)
+  if (!stmt) {
+    stmt = db.prepare(sql)
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    cache.set(sql, stmt)
+  }
+  return stmt
+}
+
 /** Applies the numbered SQL files (NNN_name.sql) not applied yet, each in a transaction. */
 export function migrate(db: Db) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')

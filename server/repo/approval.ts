@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 import { BadInput } from '../jsonp.js'
 import { formatStay, formatTime } from './approval-time.js'
 
@@ -97,19 +97,21 @@ function filterClauses(q: ListQuery, keywordColumns: string[], where: string[], 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
-  const levelApproversStmt = db.prepare(
+  const levelApproversStmt = prepared(
+    db,
     `SELECT s.uid, u.user_name AS userName FROM approval_process_settings s JOIN users u ON u.id = s.uid
       WHERE s.process_id = ? AND s.level = ? ORDER BY s.sort, s.id`,
   )
-  const levelNameStmt = db.prepare('SELECT name FROM approval_levels WHERE process_id = ? AND level = ?')
-  const waitingNamesStmt = db.prepare(
+  const waitingNamesStmt = prepared(
+    db,
     `SELECT u.user_name AS userName FROM approval_tasks t JOIN users u ON u.id = t.approver_id
       WHERE t.inst_id = ? AND t.level = ? AND t.status = ${TASK_WAITING} ORDER BY t.created_at, t.rowid`,
   )
-  const nextLevelStmt = db.prepare('SELECT MIN(level) AS level FROM approval_process_settings WHERE process_id = ? AND level > ?')
-  const instStmt = db.prepare('SELECT * FROM approval_instances WHERE id = ?')
-  const taskStmt = db.prepare('SELECT * FROM approval_tasks WHERE id = ?')
-  const participantStmt = db.prepare(
+  const nextLevelStmt = prepared(db, 'SELECT MIN(level) AS level FROM approval_process_settings WHERE process_id = ? AND level > ?')
+  const instStmt = prepared(db, 'SELECT * FROM approval_instances WHERE id = ?')
+  const taskStmt = prepared(db, 'SELECT * FROM approval_tasks WHERE id = ?')
+  const participantStmt = prepared(
+    db,
     `SELECT 1 FROM approval_instances i
       WHERE i.id = ? AND (i.user_id = ? OR EXISTS (SELECT 1 FROM approval_tasks t WHERE t.inst_id = i.id AND t.approver_id = ?))`,
   )
@@ -157,17 +159,15 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
 
     /** Badge counts: the user's applications not yet completed, and the tasks waiting for him. */
     counts(userId: string, comId: string) {
-      const inst = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM approval_instances WHERE user_id = ? AND com_id = ? AND aprrove_status IN (${INST_SAVED}, ${INST_IN_APPROVAL})`,
-        )
-        .get(userId, comId) as { n: number }
-      const task = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM approval_tasks t JOIN approval_instances i ON i.id = t.inst_id
-            WHERE t.approver_id = ? AND i.com_id = ? AND t.status = ${TASK_WAITING}`,
-        )
-        .get(userId, comId) as { n: number }
+      const inst = prepared(
+        db,
+        `SELECT COUNT(*) AS n FROM approval_instances WHERE user_id = ? AND com_id = ? AND aprrove_status IN (${INST_SAVED}, ${INST_IN_APPROVAL})`,
+      ).get(userId, comId) as { n: number }
+      const task = prepared(
+        db,
+        `SELECT COUNT(*) AS n FROM approval_tasks t JOIN approval_instances i ON i.id = t.inst_id
+          WHERE t.approver_id = ? AND i.com_id = ? AND t.status = ${TASK_WAITING}`,
+      ).get(userId, comId) as { n: number }
       return { inst: inst.n, task: task.n }
     },
 
@@ -179,18 +179,22 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
       const params: unknown[] = [q.userId, q.comId, ...states]
       filterClauses(q, ['i.name', 'u.user_name', 'p.name'], where, params)
       const order = q.selector === 1 ? 't.created_at DESC, t.rowid DESC' : 't.decided_at DESC, t.rowid DESC'
-      const rows = db
-        .prepare(
-          `SELECT t.id, t.inst_id, t.status, i.process_id, i.name AS inst_name, i.created_at, i.aprrove_status, i.cur_level,
-                  u.user_name, p.name AS type_name
-             FROM approval_tasks t
-             JOIN approval_instances i ON i.id = t.inst_id
-             JOIN users u ON u.id = i.user_id
-             JOIN approval_processes p ON p.id = i.process_id
-            WHERE ${where.join(' AND ')}
-            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, q.limit, q.offset) as {
+      // The current level's approvers and name come with each row, in the
+      // one query, instead of two more queries per row.
+      const rows = prepared(
+        db,
+        `SELECT t.id, t.inst_id, t.status, i.process_id, i.name AS inst_name, i.created_at, i.aprrove_status, i.cur_level,
+                u.user_name, p.name AS type_name,
+                (SELECT group_concat(s.uid, ',' ORDER BY s.sort, s.id) FROM approval_process_settings s
+                  WHERE s.process_id = i.process_id AND s.level = i.cur_level) AS level_uids,
+                (SELECT l.name FROM approval_levels l WHERE l.process_id = i.process_id AND l.level = i.cur_level) AS level_name
+           FROM approval_tasks t
+           JOIN approval_instances i ON i.id = t.inst_id
+           JOIN users u ON u.id = i.user_id
+           JOIN approval_processes p ON p.id = i.process_id
+          WHERE ${where.join(' AND ')}
+          ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...params, q.limit, q.offset) as {
         id: string
         inst_id: string
         status: number
@@ -201,12 +205,14 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
         cur_level: number | null
         user_name: string
         type_name: string
+        level_uids: string | null
+        level_name: string | null
       }[]
       return rows.map((r) => ({
         id: r.id,
         instId: r.inst_id,
         processId: r.process_id,
-        curApprove: curApprove(r),
+        curApprove: inApproval(r) ? (r.level_uids ?? '') : '',
         instName: r.inst_name,
         userName: r.user_name,
         typeName: r.type_name,
@@ -223,13 +229,12 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
       const where = ['i.user_id = ?', 'i.com_id = ?', `i.aprrove_status IN (${placeholders(states.length)})`]
       const params: unknown[] = [q.userId, q.comId, ...states]
       filterClauses(q, ['i.name', 'p.name'], where, params)
-      const rows = db
-        .prepare(
-          `SELECT i.*, p.name AS type_name FROM approval_instances i JOIN approval_processes p ON p.id = i.process_id
-            WHERE ${where.join(' AND ')}
-            ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, q.limit, q.offset) as (InstanceRow & { type_name: string })[]
+      const rows = prepared(
+        db,
+        `SELECT i.*, p.name AS type_name FROM approval_instances i JOIN approval_processes p ON p.id = i.process_id
+          WHERE ${where.join(' AND ')}
+          ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
+      ).all(...params, q.limit, q.offset) as (InstanceRow & { type_name: string })[]
       return rows.map((r) => ({
         id: r.id,
         processId: r.process_id,
@@ -244,7 +249,7 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
 
     /** The application's detail record: content, applicant and state. */
     detail(inst: InstanceRow) {
-      const applicant = db.prepare('SELECT user_name, org_name FROM users WHERE id = ?').get(inst.user_id) as {
+      const applicant = prepared(db, 'SELECT user_name, org_name FROM users WHERE id = ?').get(inst.user_id) as {
         user_name: string
         org_name: string
       }
@@ -262,20 +267,18 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
 
     /** The approver rows of a process, one per approver and level, in level order. */
     processSettings(processId: string) {
-      return db
-        .prepare('SELECT uid, level FROM approval_process_settings WHERE process_id = ? ORDER BY level, sort, id')
+      return prepared(db, 'SELECT uid, level FROM approval_process_settings WHERE process_id = ? ORDER BY level, sort, id')
         .all(processId) as { uid: string; level: number }[]
     },
 
     /** The schedule of an application: every approver's task in level order, closed tasks left out. */
     schedule(instId: string) {
-      const rows = db
-        .prepare(
-          `SELECT t.*, u.user_name, u.org_name FROM approval_tasks t JOIN users u ON u.id = t.approver_id
-            WHERE t.inst_id = ? AND t.status <> ${TASK_CLOSED}
-            ORDER BY t.level, t.created_at, t.rowid`,
-        )
-        .all(instId) as (TaskRow & { user_name: string; org_name: string })[]
+      const rows = prepared(
+        db,
+        `SELECT t.*, u.user_name, u.org_name FROM approval_tasks t JOIN users u ON u.id = t.approver_id
+          WHERE t.inst_id = ? AND t.status <> ${TASK_CLOSED}
+          ORDER BY t.level, t.created_at, t.rowid`,
+      ).all(instId) as (TaskRow & { user_name: string; org_name: string })[]
       const at = formatTime(now())
       return rows.map((t) => ({
         taskId: t.approver_id,
@@ -291,22 +294,20 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
     /** Refusals standing at the application's current level while it is still in approval. */
     refusalsAtCurrentLevel(inst: InstanceRow) {
       if (!inApproval(inst)) return []
-      return db
-        .prepare(
-          `SELECT t.id, t.level, t.approver_id AS uid, u.user_name AS userName, t.opinion AS approveContent, t.decided_at AS updateDatetime
-             FROM approval_tasks t JOIN users u ON u.id = t.approver_id
-            WHERE t.inst_id = ? AND t.level = ? AND t.status = ${TASK_DISAGREED}
-            ORDER BY t.decided_at, t.rowid`,
-        )
-        .all(inst.id, inst.cur_level) as Record<string, unknown>[]
+      return prepared(
+        db,
+        `SELECT t.id, t.level, t.approver_id AS uid, u.user_name AS userName, t.opinion AS approveContent, t.decided_at AS updateDatetime
+           FROM approval_tasks t JOIN users u ON u.id = t.approver_id
+          WHERE t.inst_id = ? AND t.level = ? AND t.status = ${TASK_DISAGREED}
+          ORDER BY t.decided_at, t.rowid`,
+      ).all(inst.id, inst.cur_level) as Record<string, unknown>[]
     },
   }
 
-  function nodeName(r: { process_id: string; aprrove_status: number; cur_level: number | null }): string {
+  function nodeName(r: { aprrove_status: number; cur_level: number | null; level_name: string | null }): string {
     if (r.aprrove_status === INST_SAVED) return '未提交'
     if (r.aprrove_status !== INST_IN_APPROVAL || r.cur_level === null) return '已结束'
-    const row = levelNameStmt.get(r.process_id, r.cur_level) as { name: string } | undefined
-    return row?.name ?? `${r.cur_level}级审批`
+    return r.level_name ?? `${r.cur_level}级审批`
   }
 
   function curName(r: InstanceRow): string {

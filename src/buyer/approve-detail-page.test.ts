@@ -18,8 +18,8 @@ const HOSTILE = [
   '<p>采购申请正文</p>',
   '<script>window.__ran = "script"</script>',
   '<img src="x" onerror="window.__ran = \'onerror\'">',
-  '<a id="js" href="javascript:window.__ran=\'link\'">脚本链接</a>',
-  '<a id="page" href="approve-wait" withtitle="false">站内链接</a>',
+  '<a href="javascript:window.__ran=\'link\'">脚本链接</a>',
+  '<a href="approve-wait" withtitle="false">站内链接</a>',
   '<table><tr><th onclick="window.__ran=\'click\'">物资</th></tr><tr><td>钢筋</td></tr></table>',
   '<iframe src="javascript:window.__ran=\'frame\'"></iframe>',
 ].join('')
@@ -56,6 +56,9 @@ function setup(page: 'buyer/approve-detail' | 'buyer/approve-detail-from') {
   return { service, wrapper }
 }
 
+/** A link of the content, by its text. */
+const link = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.find('.tvx-rich').findAll('a').find((a) => a.text() === text)!
+
 afterEach(() => {
   document.body.innerHTML = ''
   delete (window as unknown as Record<string, unknown>).__ran
@@ -72,7 +75,7 @@ describe.each(['buyer/approve-detail', 'buyer/approve-detail-from'] as const)('%
     expect(content.find('table td').text()).toBe('钢筋')
     const html = content.html()
     expect(html).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i)
-    expect(content.find('#js').attributes('href')).toBeUndefined()
+    expect(link(wrapper, '脚本链接').attributes('href')).toBeUndefined()
     // Names and opinions are plain text, never markup.
     expect(wrapper.text()).toContain('张三<img src=x onerror="window.__ran=1">')
     expect(wrapper.text()).toContain('<b onmouseover="x()">王五</b>')
@@ -86,8 +89,8 @@ describe.each(['buyer/approve-detail', 'buyer/approve-detail-from'] as const)('%
   it('a link in the content opens no window', async () => {
     const { service, wrapper } = setup(page)
     await drawn(wrapper)
-    await wrapper.find('#page').trigger('click')
-    await wrapper.find('#js').trigger('click')
+    await link(wrapper, '站内链接').trigger('click')
+    await link(wrapper, '脚本链接').trigger('click')
     await flush()
     expect(service.stack.map((w) => w.id)).toEqual(['detail'])
     expect((window as unknown as Record<string, unknown>).__ran).toBeUndefined()

@@ -74,21 +74,34 @@ export type Transport = (url: string) => Promise<string | null>
  */
 export type ServerCall = <T = unknown>(path: string, params?: Params, onNoAnswer?: () => void) => Promise<Envelope<T>>
 
-export function createServerCall(opts: { base: () => string; transport: Transport; now: () => number }): ServerCall {
+export interface ServerCallOptions {
+  base: () => string
+  transport: Transport
+  now: () => number
+  /** Settled once the runtime settings are known: every call waits for it before its address is made. */
+  ready?: Promise<unknown>
+}
+
+export function createServerCall(opts: ServerCallOptions): ServerCall {
   let seq = 0
+  const ready = opts.ready ?? Promise.resolve()
   return <T>(path: string, params: Params = {}, onNoAnswer?: () => void) => {
     seq += 1
-    const callback = `tvx_cb${opts.now().toString(36)}_${seq}`
-    const url = buildUrl(opts.base(), path, params, callback, opts.now())
+    const n = seq
     return new Promise<Envelope<T>>((resolve) => {
-      opts.transport(url).then(
-        (text) => {
-          const env = text === null ? null : parseAnswer(text, callback)
-          if (env) resolve(env as Envelope<T>)
-          else onNoAnswer?.()
-        },
-        () => onNoAnswer?.(),
-      )
+      const send = () => {
+        const callback = `tvx_cb${opts.now().toString(36)}_${n}`
+        const url = buildUrl(opts.base(), path, params, callback, opts.now())
+        opts.transport(url).then(
+          (text) => {
+            const env = text === null ? null : parseAnswer(text, callback)
+            if (env) resolve(env as Envelope<T>)
+            else onNoAnswer?.()
+          },
+          () => onNoAnswer?.(),
+        )
+      }
+      ready.then(send, send)
     })
   }
 }

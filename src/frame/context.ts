@@ -57,6 +57,8 @@ export interface ScreenWindows {
   /** Takes over the back key for this window (a step before leaving, or the double-press exit). */
   onBack(fn: () => void): void
   onClose(fn: () => void): void
+  /** Runs `fn` each time this top-level window is on top again after another covered it. */
+  onShow(fn: () => void): void
   /** Goes back: the top-level window holding this screen closes. */
   back(): void
   quit(): void
@@ -123,6 +125,7 @@ export function createScreenContext(d: ContextDeps): ScreenContext {
     on: (name, fn) => service.on(win, name, fn),
     onBack: (fn) => service.onBack(win, fn),
     onClose: (fn) => service.onClose(win, fn),
+    onShow: (fn) => service.onShow(win, fn),
     back: () => service.back(win),
     quit: () => service.quit(),
     reload: () => service.reload(win),

@@ -145,6 +145,32 @@ describe('events', () => {
   })
 })
 
+describe('a window on top again', () => {
+  it('hears of it each time it is uncovered, by a close or a show, and not when it first opens', async () => {
+    const w = makeWorld()
+    const login = w.screen('login/login', { id: 'login' })
+    let shown = 0
+    login.windows.onShow(() => (shown += 1))
+    await settle()
+    expect(shown).toBe(0)
+    const dx = w.contextOf(login.windows.open('login-dx')!)
+    dx.windows.open('login', { id: 'login' })
+    await settle()
+    expect(shown).toBe(1)
+    const shell = w.screen('index-buyer', { id: 'buyer' })
+    shell.windows.createChild('buyer/notice')
+    await settle()
+    expect(shown).toBe(1)
+    shell.windows.back()
+    await settle()
+    expect(shown).toBe(2)
+    w.service.close('login')
+    dx.windows.open('login', { id: 'login' })
+    await settle()
+    expect(shown).toBe(2)
+  })
+})
+
 describe('quit', () => {
   it('closes every window', () => {
     const w = makeWorld()

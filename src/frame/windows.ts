@@ -49,6 +49,10 @@ interface Win extends AppWindow {
   children: Win[]
   handlers: Map<string, Set<(detail: unknown) => void>>
   backHandler: (() => void) | null
+  /** Run each time the window comes to the top again after another covered it. */
+  showHandlers: Array<() => void>
+  /** Whether the window has been the top window once. */
+  wasTop: boolean
   disposers: Array<() => void>
   clock: Clock & { cancelAll(): void }
 }
@@ -90,9 +94,15 @@ export function createWindowService(opts: WindowServiceOptions) {
   const quitted = shallowRef(false)
   const defer = opts.defer ?? ((fn: () => void) => queueMicrotask(fn))
   const warn = opts.warn ?? ((m: string) => console.warn(m))
+  let lastTop: Win | null = null
 
   function render() {
     const top = stack[stack.length - 1]
+    if (top && top !== lastTop) {
+      if (top.wasTop) shown(top)
+      top.wasTop = true
+    }
+    lastTop = top ?? null
     const build = (w: Win, z: number, visible: boolean): WindowView => ({
       win: w,
       visible,
@@ -132,6 +142,8 @@ export function createWindowService(opts: WindowServiceOptions) {
       children: [],
       handlers: new Map(),
       backHandler: null,
+      showHandlers: [],
+      wasTop: false,
       disposers: [],
       clock: scopedClock(opts.clock),
     })
@@ -196,6 +208,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     w.clock.cancelAll()
     w.handlers.clear()
     w.backHandler = null
+    w.showHandlers = []
     const ds = w.disposers.splice(0)
     for (const d of ds) d()
   }
@@ -246,6 +259,15 @@ export function createWindowService(opts: WindowServiceOptions) {
     })
   }
 
+  /** Tells a window that it is on top again, after the step that uncovered it. */
+  function shown(w: Win) {
+    const generation = w.generation
+    defer(() => {
+      if (w.closed || w.generation !== generation) return
+      for (const fn of [...w.showHandlers]) fn()
+    })
+  }
+
   function rootOf(w: AppWindow): Win {
     let r = w as Win
     while (r.parent) r = r.parent as Win
@@ -293,6 +315,11 @@ export function createWindowService(opts: WindowServiceOptions) {
     ;(win as Win).backHandler = fn
   }
 
+  /** Runs `fn` whenever the window comes back to the top after others covered it (not when it first opens). */
+  function onShow(win: AppWindow, fn: () => void) {
+    ;(win as Win).showHandlers.push(fn)
+  }
+
   function onClose(win: AppWindow, fn: () => void) {
     ;(win as Win).disposers.push(fn)
   }
@@ -320,6 +347,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     quit,
     on,
     onBack,
+    onShow,
     onClose,
     clockOf,
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
 import { createCodeButton } from './code-button'
-import { PHONE_ALERT, signedIn } from './sign-in'
+import { forgetOnShow, PHONE_ALERT, signedIn } from './sign-in'
 
 /**
  * Sign-in by SMS code: asks the server to send a code to the phone, then
@@ -12,9 +12,13 @@ import { PHONE_ALERT, signedIn } from './sign-in'
 export function createSmsLoginModel(ctx: ScreenContext) {
   const state = reactive({ phone: '', msgCode: '', hintShown: false })
   const codeButton = createCodeButton(ctx.clock)
+  const forget = () => {
+    state.msgCode = ''
+  }
 
   function start() {
     ctx.windows.onBack(ctx.doublePressExit())
+    forgetOnShow(ctx, forget)
   }
 
   /** "获取验证码". */
@@ -37,7 +41,10 @@ export function createSmsLoginModel(ctx: ScreenContext) {
       void ctx.dialogs.alert(PHONE_ALERT)
       return
     }
-    void ctx.send('/app/api/user/smsLogin', { phone, msgCode: state.msgCode }, (data) => signedIn(ctx, data))
+    void ctx.send('/app/api/user/smsLogin', { phone, msgCode: state.msgCode }, (data) => {
+      forget()
+      signedIn(ctx, data)
+    })
   }
 
   return { state, codeButton, start, sendCode, login }

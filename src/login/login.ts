@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
-import { PHONE_ALERT, signedIn } from './sign-in'
+import { forgetOnShow, PHONE_ALERT, signedIn } from './sign-in'
 
 export const PASSWORD_ALERT = '请输入密码 !'
 
@@ -11,9 +11,13 @@ export const PASSWORD_ALERT = '请输入密码 !'
  */
 export function createLoginModel(ctx: ScreenContext) {
   const state = reactive({ phone: '', passwd: '' })
+  const forget = () => {
+    state.passwd = ''
+  }
 
   function start() {
     ctx.windows.onBack(ctx.doublePressExit())
+    forgetOnShow(ctx, forget)
   }
 
   /** "登 录". */
@@ -28,9 +32,7 @@ export function createLoginModel(ctx: ScreenContext) {
       return
     }
     void ctx.send('/app/api/user/login', { phone, passwd }, (data) => {
-      // The sign-in window stays open under the shell and is shown again
-      // after sign-out: it must not hold the password for the next person.
-      state.passwd = ''
+      forget()
       signedIn(ctx, data)
     })
   }

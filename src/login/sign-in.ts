@@ -75,5 +75,15 @@ export function signedIn(ctx: ScreenContext, data: unknown) {
   ctx.start.signedIn(route.login, (a) => openStartPage(ctx, a))
 }
 
+/**
+ * The sign-in windows stay open under the shell and are shown again after
+ * sign-out, or when the user goes from one to the other: the password or code
+ * typed there must not wait in its field for the next person. The phone
+ * number stays, as people expect.
+ */
+export function forgetOnShow(ctx: ScreenContext, forget: () => void) {
+  ctx.windows.onShow(forget)
+}
+
 export const PHONE_ALERT = '请输入正确的手机号 !'
 export const HEADING = 'Tarvex——建筑产业链服务平台'

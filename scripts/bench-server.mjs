@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// Server load, side by side in one run: a bare fastify route answering a fixed
+// envelope, the same with the request log, and the stand-in server's approval
+// counts and first page of the waiting list, signed in as the demo buyer.
+// Each is loaded for BENCH_SECONDS (10) after a warm-up, with BENCH_CONNECTIONS
+// (10) keep-alive connections, one request at a time on each, spread over a
+// few load threads; the servers run in a process of their own. Reports req/s
+// and latency percentiles. Figures only: it never fails a build.
+// The path is the same on every request: the client's "_" (time in ms) is one
+// fixed value here, as no cache stands between.
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { connect } from 'node:net'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 2)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10)
+const THREADS = Math.min(CONNECTIONS, Number(process.env.BENCH_THREADS ?? 2))
+
+/**
+ * One load thread: `connections` keep-alive sockets, each sending the next
+ * request as soon as the last answer is complete (read by its Content-Length).
+ * Raw sockets, so that the client costs less than the servers it measures.
+ */
+async function load({ origin, path, cookie, connections, ms }) {
+  const { hostname, port } = new URL(origin)
+  const request = Buffer.from(`GET ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${cookie ? `Cookie: ${cookie}\r\n` : ''}Connection: keep-alive\r\n\r\n`)
+  const latencies = []
+  let errors = 0
+  const end = Date.now() + ms
+  const one = () =>
+    new Promise((resolve) => {
+      const socket = connect({ host: hostname, port: Number(port), noDelay: true })
+      let buf = Buffer.alloc(0)
+      let t0 = 0n
+      const send = () => {
+        if (Date.now() >= end) return socket.end(resolve)
+        t0 = process.hrtime.bigint()
+        socket.write(request)
+      }
+      socket.on('connect', send)
+      socket.on('error', () => {
+        errors += 1
+        resolve()
+      })
+      socket.on('data', (chunk) => {
+        buf = buf.length ? Buffer.concat([buf, chunk]) : chunk
+        for (;;) {
+          const head = buf.indexOf('\r\n\r\n')
+          if (head < 0) return
+          const headers = buf.subarray(0, head).toString('latin1')
+          const length = Number(/\r\ncontent-length: *(\d+)/i.exec(headers)?.[1] ?? 0)
+          if (buf.length < head + 4 + length) return
+          const body = buf.subarray(head + 4, head + 4 + length).toString('utf8')
+          buf = buf.subarray(head + 4 + length)
+          if (!headers.startsWith('HTTP/1.1 200') || !body.includes('"M000000"')) errors += 1
+          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6)
+          send()
+        }
+      })
+    })
+  await Promise.all(Array.from({ length: connections }, one))
+  return { latencies, errors }
+}
+
+if (!isMainThread) {
+  parentPort.postMessage(await load(workerData))
+} else {
+  await main()
+}
+
+async function run(target, ms) {
+  const per = Math.floor(CONNECTIONS / THREADS)
+  const jobs = Array.from({ length: THREADS }, (_, i) => {
+    const connections = i === THREADS - 1 ? CONNECTIONS - per * (THREADS - 1) : per
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { ...target, connections, ms } })
+    return once(worker, 'message').then(([r]) => r)
+  })
+  const results = await Promise.all(jobs)
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b)
+  const at = (p) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))] ?? NaN
+  return { rps: latencies.length / (ms / 1000), p50: at(50), p99: at(99), errors: results.reduce((n, r) => n + r.errors, 0) }
+}
+
+async function main() {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-server-targets.ts', import.meta.url))], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  const [line] = await once(createInterface({ input: child.stdout }), 'line')
+  const urls = JSON.parse(line)
+  try {
+    const login = await fetch(`${urls.standIn}/app/api/user/login?phone=13800000001&passwd=${encodeURIComponent(process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026')}`)
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+    const user = (await login.json()).data
+    if (!user) throw new Error('the demo buyer could not sign in')
+    const list = `/app/api/approvalTask/list/page?userId=${user.id}&companyId=${user.comId}&pageNum=1&pageSize=5&approStatus=1&status=&beginDate=&endDate=&callback=cb&_=1`
+    const targets = [
+      ['bare fastify route, fixed envelope', { origin: urls.bare, path: '/app/api/bare?callback=cb&_=1' }],
+      ['the same with the request log', { origin: urls.bareLogged, path: '/app/api/bare?callback=cb&_=1' }],
+      ['approval counts (findWkNum)', { origin: urls.standIn, path: `/app/api/mineApprioval/findWkNum?userId=${user.id}&callback=cb&_=1`, cookie }],
+      ['waiting list, first page', { origin: urls.standIn, path: list, cookie }],
+    ]
+    console.log(`server load: ${SECONDS} s each after ${WARMUP_SECONDS} s warm-up, ${CONNECTIONS} connections over ${THREADS} load threads`)
+    const rows = []
+    for (const [name, target] of targets) {
+      await run(target, WARMUP_SECONDS * 1000)
+      const r = await run(target, SECONDS * 1000)
+      rows.push([name, r])
+      console.log(
+        `  ${name.padEnd(36)} ${String(Math.round(r.rps)).padStart(7)} req/s   p50 ${r.p50.toFixed(2)} ms   p99 ${r.p99.toFixed(2)} ms${r.errors ? `   ${r.errors} failed` : ''}`,
+      )
+    }
+    const logged = rows[1][1].rps
+    console.log(`  waiting list / bare route with log: ${((rows[3][1].rps / logged) * 100).toFixed(0)} % (aim: at least 25 %)`)
+  } finally {
+    child.stdin.end()
+    child.kill('SIGTERM')
+  }
+}
