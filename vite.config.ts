@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { firstPaint } from './scripts/first-paint-build'
 
 /**
  * Writes a gzip and a brotli copy beside each built script, style sheet and
@@ -26,7 +27,8 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  // firstPaint: the first screens' static markup and start script in index.html.
+  plugins: [vue(), precompress(), firstPaint()],
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

@@ -12,6 +12,7 @@ import { localBackend } from './platform/storage'
 import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
+import { takeOverFirstPaint } from './first-paint/takeover'
 
 /** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
 async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
@@ -44,6 +45,9 @@ function start() {
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
 
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
+  // The static first paint of index.html (if the start script showed one)
+  // stays over the app until the app has drawn the same screen.
+  takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
   // The application starts on the launch page.
   service.open(null, 'login/guide')
 }

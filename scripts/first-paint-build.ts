@@ -1,0 +1,134 @@
+import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { build, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
+
+/** The pages each first screen loads on its way, by source file. */
+const SCREEN_SOURCES: Record<string, string[]> = {
+  consent: ['src/login/guide.vue'],
+  login: ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue'],
+  'login-dx': ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
+  buyer: ['src/login/guide.vue', 'src/index.vue', 'src/index-buyer.vue', 'src/page/notice.vue'],
+  supplier: ['src/login/guide.vue', 'src/index.vue', 'src/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
+}
+
+interface RenderModule {
+  FIRST_SCREENS: readonly string[]
+  renderFirstScreen(screen: string): Promise<string>
+  firstScreenFor: (...a: never[]) => unknown
+  revealFirstScreen: (...a: never[]) => unknown
+}
+
+/** The files (chunks and their styles) a set of pages loads beside the entry, in load order. */
+function filesOf(bundle: OutputBundle, root: string, sources: string[]): string[] {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const out: string[] = []
+  const seen = new Set<string>()
+  const visit = (c: OutputChunk) => {
+    if (seen.has(c.fileName) || c.isEntry) return
+    seen.add(c.fileName)
+    for (const dep of c.imports) {
+      const d = byFile.get(dep)
+      if (d) visit(d)
+    }
+    const css = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+    for (const f of css ?? []) if (!out.includes(f)) out.push(f)
+    out.push(c.fileName)
+  }
+  for (const src of sources) {
+    const id = resolve(root, src)
+    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    if (chunk) visit(chunk)
+  }
+  return out
+}
+
+const compress = (dir: string, file: string) => {
+  const body = readFileSync(join(dir, file))
+  writeFileSync(join(dir, `${file}.gz`), gzipSync(body, { level: 9 }))
+  writeFileSync(join(dir, `${file}.br`), brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+}
+
+/**
+ * Writes the first paint into the built page: the markup of each first
+ * screen, rendered at build time by the app's own components (a second,
+ * server-side build of `src/first-paint/render.ts`), the styles those
+ * components carry, and the inline start script that shows the one the
+ * stored sign-in state calls for while the modules are still on their way.
+ * The entry's style sheet then no longer holds up the first paint.
+ */
+export function firstPaint(): Plugin {
+  let root = process.cwd()
+  let outDir = 'dist'
+  let bundle: OutputBundle | null = null
+  return {
+    name: 'tvx-first-paint',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    configResolved(c) {
+      root = c.root
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    writeBundle(_o, b) {
+      bundle = b
+    },
+    async closeBundle() {
+      if (!bundle) return
+      // Inside the project, so that the built renderer finds its packages.
+      const tmp = join(root, 'node_modules', '.cache', 'tvx-first-paint')
+      try {
+        await build({
+          configFile: false,
+          root,
+          base: './',
+          logLevel: 'warn',
+          mode: 'production',
+          plugins: [vue()],
+          build: {
+            ssr: 'src/first-paint/entry.ts',
+            outDir: tmp,
+            emptyOutDir: true,
+            ssrEmitAssets: true,
+            cssCodeSplit: false,
+            minify: false,
+            target: 'es2020',
+          },
+        })
+        const mod = (await import(pathToFileURL(join(tmp, 'entry.js')).href)) as RenderModule
+        const css = readdirSync(join(tmp, 'assets'))
+          .filter((f) => f.endsWith('.css'))
+          .map((f) => readFileSync(join(tmp, 'assets', f), 'utf8'))
+          .join('\n')
+        const templates: string[] = []
+        for (const screen of mod.FIRST_SCREENS) {
+          // Its windows are plain boxes with the windows' looks: the app's own
+          // windows (sections with window ids) are only those it draws.
+          const html = (await mod.renderFirstScreen(screen))
+            .replace(/<section class="tvx-window([^>]*) data-window-id=/g, '<div class="tvx-window$1 data-first-window=')
+            .replace(/<\/section>/g, '</div>')
+          if (html.includes('<section')) throw new Error(`the first paint of ${screen} holds a section that is no window`)
+          templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
+        }
+        const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
+        const script = `(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
+        const page = join(outDir, 'index.html')
+        let html = readFileSync(page, 'utf8')
+        // The first screens' styles are in the page; the entry's own sheet is
+        // loaded without holding up the paint (the app waits for it).
+        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" onload="this.media=\'all\'">')
+        html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
+        html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
+        writeFileSync(page, html)
+        compress(outDir, 'index.html')
+      } finally {
+        rmSync(tmp, { recursive: true, force: true })
+      }
+    },
+  }
+}
+
+/** The layer of the first paint lies over the app until the app has drawn the same screen. */
+const FIRST_LAYER_CSS = '#tvx-first{position:fixed;inset:0;z-index:2147483000}#tvx-first:empty{display:none}'
