@@ -59,7 +59,7 @@ export interface AppSession {
  * A phone-sized page of the app (375 x 667 unless told), with the local
  * store preset before the app starts.
  */
-export async function openApp(o: { store?: Record<string, string>; width?: number; height?: number } = {}): Promise<AppSession> {
+export async function openApp(o: { store?: Record<string, string>; width?: number; height?: number; go?: boolean } = {}): Promise<AppSession> {
   await ensureServer()
   const b = await launch()
   const context = await b.newContext({
@@ -78,7 +78,8 @@ export async function openApp(o: { store?: Record<string, string>; width?: numbe
   }, store)
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(baseUrl())
+  // `go: false` leaves the page blank, for a journey that watches the start from its first byte.
+  if (o.go !== false) await page.goto(baseUrl())
   return { context, page, errors }
 }
 

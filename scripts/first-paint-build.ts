@@ -3,8 +3,10 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { build, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import { build, type Plugin, type Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** The pages each first screen loads on its way, by source file. */
 const SCREEN_SOURCES: Record<string, string[]> = {
@@ -24,7 +26,7 @@ interface RenderModule {
 
 /** The files (chunks and their styles) a set of pages loads beside the entry, in load order. */
 function filesOf(bundle: OutputBundle, root: string, sources: string[]): string[] {
-  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const chunks = Object.values(bundle).filter((o: Rollup.OutputAsset | OutputChunk): o is OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const out: string[] = []
   const seen = new Set<string>()
@@ -56,7 +58,7 @@ const compress = (dir: string, file: string) => {
 /**
  * Writes the first paint into the built page: the markup of each first
  * screen, rendered at build time by the app's own components (a second,
- * server-side build of `src/first-paint/render.ts`), the styles those
+ * server-side build of `src/platform/first-paint/render.ts`), the styles those
  * components carry, and the inline start script that shows the one the
  * stored sign-in state calls for while the modules are still on their way.
  * The entry's style sheet then no longer holds up the first paint.
@@ -88,7 +90,7 @@ export function firstPaint(): Plugin {
           mode: 'production',
           plugins: [vue()],
           build: {
-            ssr: 'src/first-paint/entry.ts',
+            ssr: 'src/platform/first-paint/entry.ts',
             outDir: tmp,
             emptyOutDir: true,
             ssrEmitAssets: true,

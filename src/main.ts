@@ -12,7 +12,7 @@ import { localBackend } from './platform/storage'
 import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
-import { takeOverFirstPaint } from './first-paint/takeover'
+import { takeOverFirstPaint } from './platform/first-paint/takeover'
 
 /** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
 async function loadConfig(signal: AbortSignal): Promise<AppConfig> {

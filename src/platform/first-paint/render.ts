@@ -1,14 +1,14 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { defaultConfig } from '../frame/config'
-import type { Dialogs } from '../frame/context'
-import { noStartAddress } from '../frame/start-address'
-import { createStore, memoryBackend } from '../frame/store'
-import { createWindowService, type AppWindow, type WindowService } from '../frame/windows'
-import { HOST } from '../platform/host'
-import WindowFrame from '../platform/WindowFrame.vue'
-import type { ScreenLoader } from '../screens'
-import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
+import { defaultConfig } from '../../frame/config'
+import type { Dialogs } from '../../frame/context'
+import { noStartAddress } from '../../frame/start-address'
+import { createStore, memoryBackend } from '../../frame/store'
+import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
+import { HOST } from '../host'
+import WindowFrame from '../WindowFrame.vue'
+import type { ScreenLoader } from '../../screens'
+import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
 import type { FirstScreen } from './choose'
 
 /**
@@ -18,14 +18,14 @@ import type { FirstScreen } from './choose'
  * these windows are imported, so the styles this build collects are theirs.
  */
 const firstPages: Record<string, ScreenLoader> = {
-  'login/guide': () => import('../login/guide.vue'),
-  index: () => import('../index.vue'),
-  'login/login': () => import('../login/login.vue'),
-  'login/login-dx': () => import('../login/login-dx.vue'),
-  'index-buyer': () => import('../index-buyer.vue'),
-  'index-supplier': () => import('../index-supplier.vue'),
-  'buyer/notice': () => import('../page/notice.vue'),
-  'supplier/bussiness-follow': () => import('../supplier/bussiness-follow.vue'),
+  'login/guide': () => import('../../login/guide.vue'),
+  index: () => import('../../index.vue'),
+  'login/login': () => import('../../login/login.vue'),
+  'login/login-dx': () => import('../../login/login-dx.vue'),
+  'index-buyer': () => import('../../index-buyer.vue'),
+  'index-supplier': () => import('../../index-supplier.vue'),
+  'buyer/notice': () => import('../../page/notice.vue'),
+  'supplier/bussiness-follow': () => import('../../supplier/bussiness-follow.vue'),
 }
 
 /** The top window the page of `screen` has after the launch, built with the window service as the launch builds it. */

@@ -42,12 +42,12 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
   const wins = layer ? Array.from(layer.querySelectorAll(WINDOW)).filter((w) => !w.parentElement?.closest(WINDOW)) : []
   let done = false
   let observer: MutationObserver | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers: Array<ReturnType<typeof setTimeout>> = []
 
   function finish() {
     done = true
     observer?.disconnect()
-    clearTimeout(timer)
+    timers.forEach(clearTimeout)
     layer?.replaceChildren()
     layer?.removeAttribute('data-screen')
   }
@@ -94,7 +94,7 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
   }
   observer = new MutationObserver(check)
   observer.observe(app, { childList: true, subtree: true, characterData: true })
-  timer = setTimeout(finish, limitMs)
+  timers.push(setTimeout(finish, limitMs))
   check()
   return { get done() { return done }, drop: finish }
 }

@@ -1,0 +1,179 @@
+import type { Page, Route } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, openApp, visibleWindows, windowById, type AppSession } from './kit'
+
+afterAll(closeBrowser)
+
+/** Holds every script of the app back until `release`, so the page shows only what its HTML paints. */
+async function holdScripts(page: Page) {
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/.*\.js$/, (r) => (open ? r.continue() : void held.push(r)))
+  return async () => {
+    open = true
+    await Promise.all(held.splice(0).map((r) => r.continue()))
+  }
+}
+
+/** Every text of a window with where it stands: the static layer's copy, or the app's window. */
+async function textsAt(page: Page, which: 'static' | 'app', id: string) {
+  return page.evaluate(
+    ([which, id]) => {
+      const root =
+        which === 'static'
+          ? document.querySelector(`#tvx-first [data-first-window="${id}"]`)
+          : document.querySelector(`section.tvx-window[data-window-id="${id}"]`)
+      if (!root) return null
+      const out: string[] = []
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const own = Array.from(el.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim()
+        const box = el.getBoundingClientRect()
+        if (own !== '') out.push(`${own} @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`)
+        if (el instanceof HTMLInputElement) out.push(`[${el.placeholder}] @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`)
+      }
+      return out
+    },
+    [which, id] as const,
+  )
+}
+
+/**
+ * Records, from before the page's own script runs, which static screen the
+ * start shows, every window the app draws, whether the sign-in fields ever
+ * appear, and the app's texts in the very step the static layer goes.
+ */
+async function watchStart(s: AppSession) {
+  await s.context.addInitScript(() => {
+    const seen = { screens: [] as string[], windows: [] as string[], signInFields: false, atTakeover: '', staticText: '' }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
+    new MutationObserver(() => {
+      const layer = document.getElementById('tvx-first')
+      const screen = layer?.getAttribute('data-screen')
+      if (screen && !seen.screens.includes(screen)) seen.screens.push(screen)
+      if (layer && layer.childElementCount > 0) seen.staticText = flat(layer)
+      if (document.querySelector('input[placeholder="请输入手机号"]')) seen.signInFields = true
+      for (const w of Array.from(document.querySelectorAll('section.tvx-window[data-window-id]'))) {
+        const id = w.getAttribute('data-window-id') as string
+        if (!seen.windows.includes(id)) seen.windows.push(id)
+      }
+      if (layer && seen.screens.length > 0 && layer.childElementCount === 0 && seen.atTakeover === '') {
+        const top = Array.from(document.querySelectorAll('#app .tvx-host > section.tvx-window')).filter((w) => (w as HTMLElement).style.display !== 'none')
+        seen.atTakeover = top.map(flat).join('|') || '(nothing)'
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+  })
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: { screens: string[]; windows: string[]; signInFields: boolean; atTakeover: string; staticText: string } }).__seen)
+
+const FIRST_SCREENS = [
+  ['the consent', {}, '', 'consent', 'login/guide'],
+  ['the password sign-in', { agreement: '1' }, '', 'login', 'login'],
+  ['the SMS sign-in', { agreement: '1' }, '#login/login-dx', 'login-dx', 'login-dx'],
+  ['the buyer shell on "消息"', { agreement: '1', login: '3', bs: '2', userId: 'u-none' }, '', 'buyer', 'buyer'],
+  ['the supplier shell on "商机"', { agreement: '1', login: '2', bs: '2', userId: 'u-none' }, '', 'supplier', 'supplier'],
+] as const
+
+describe('the first paint comes from the page and the app takes it over unchanged', () => {
+  it.each(FIRST_SCREENS)('%s: the same texts at the same places before and after the app draws it', async (_n, store, hash, screen, windowId) => {
+    for (const width of [375, 320]) {
+      const s = await openApp({ store, width, go: false })
+      await watchStart(s)
+      const release = await holdScripts(s.page)
+      await s.page.goto(`${baseUrl()}/${hash}`, { waitUntil: 'commit' })
+      await s.page.locator('#tvx-first [data-first-window]').first().waitFor()
+      expect(await s.page.locator('#tvx-first').getAttribute('data-screen')).toBe(screen)
+      const before = await textsAt(s.page, 'static', windowId)
+      expect(before?.length).toBeGreaterThan(2)
+      await release()
+      await expect.poll(() => s.page.locator('#tvx-first').evaluate((l) => l.childElementCount), { timeout: 15_000 }).toBe(0)
+      const after = await textsAt(s.page, 'app', windowId)
+      // The app's window holds at least what the static copy showed, where it showed it;
+      // data that came later may add texts (counts, dates).
+      expect(after).toEqual(expect.arrayContaining(before as string[]))
+      const watched = await seen(s.page)
+      expect(watched.screens).toEqual([screen])
+      // In the step the static copy went, the app's window on top showed the same texts.
+      expect(watched.staticText.length).toBeGreaterThan(2)
+      expect(watched.atTakeover).toContain(watched.staticText)
+      await s.context.close()
+    }
+  })
+
+  it('a signed-in start never shows the sign-in, and a start without consent shows nothing but the consent', async () => {
+    const signedIn = await openApp({ store: { agreement: '1', login: '1', bs: '1', userId: 'u-none' }, go: false })
+    await watchStart(signedIn)
+    await signedIn.page.goto(baseUrl())
+    await windowById(signedIn.page, 'buyer/notice').getByText('审批管理').waitFor()
+    const a = await seen(signedIn.page)
+    expect(a.signInFields).toBe(false)
+    expect(a.windows).not.toContain('login')
+    await signedIn.context.close()
+
+    const fresh = await openApp({ store: { login: '2' }, go: false })
+    await watchStart(fresh)
+    await fresh.page.goto(baseUrl())
+    await fresh.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
+    await fresh.page.waitForTimeout(300)
+    const b = await seen(fresh.page)
+    expect(b.screens).toEqual(['consent'])
+    expect(b.windows).toEqual(['login/guide'])
+    expect(b.signInFields).toBe(false)
+    await fresh.context.close()
+  })
+})
+
+describe('what a person does on the first paint is not lost', () => {
+  it('the number typed and the tap on "短信登录" before the app runs reach the app', async () => {
+    const s = await openApp({ store: { agreement: '1' }, go: false })
+    const release = await holdScripts(s.page)
+    await s.page.goto(baseUrl(), { waitUntil: 'commit' })
+    await s.page.locator('#tvx-first input[name="phone"]').fill('13800000001')
+    await s.page.locator('#tvx-first').getByText('短信登录').click()
+    // The link did not leave the page.
+    expect(new URL(s.page.url()).pathname).toBe('/')
+    await release()
+    await expect.poll(() => visibleWindows(s.page), { timeout: 15_000 }).toEqual(['login-dx'])
+    expect(await windowById(s.page, 'login').locator('input[name="phone"]').inputValue()).toBe('13800000001')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+})
+
+describe('bad input and a failing start script', () => {
+  it.each([
+    ['junk in login', { agreement: '1', login: 'x' }, []],
+    ['a login out of range', { agreement: '1', login: '9' }, []],
+  ] as const)('%s: no static screen, and the blank router page stays as before', async (_n, store, expected) => {
+    const s = await openApp({ store, go: false })
+    await watchStart(s)
+    await s.page.goto(baseUrl())
+    await windowById(s.page, '../index').waitFor({ state: 'attached' })
+    await s.page.waitForTimeout(300)
+    expect((await seen(s.page)).screens).toEqual(expected)
+    expect(await visibleWindows(s.page)).toEqual(['../index'])
+    await s.context.close()
+  })
+
+  it('a start script that fails leaves the app to start as it does without it', async () => {
+    const s = await openApp({ store: { agreement: '1' }, go: false })
+    await s.context.addInitScript(() => {
+      Object.defineProperty(HTMLTemplateElement.prototype, 'content', {
+        get() {
+          throw new Error('no templates here')
+        },
+      })
+    })
+    await s.page.goto(baseUrl())
+    await windowById(s.page, 'login').getByPlaceholder('请输入手机号').waitFor()
+    expect(await s.page.locator('#tvx-first').evaluate((l) => l.childNodes.length)).toBe(0)
+    expect(await visibleWindows(s.page)).toEqual(['login'])
+    await s.context.close()
+  })
+})
