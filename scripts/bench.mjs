@@ -1,87 +1,287 @@
 #!/usr/bin/env node
-// Measures the first screen: the gzip bytes of the JS and CSS it loads, and
-// its cold-start timings in headless Chromium under a mobile profile (4x CPU
-// slowdown, 150 ms round trip, 1.6 Mbit/s down), as medians of several runs.
+// The client's benchmark, in one run beside a static floor page served by the
+// same server: each first screen's largest contentful paint (and its ratio to
+// the floor's), with the files and gzip bytes of JS and CSS loaded before it,
+// under a mobile profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s);
+// the time from a tap to the new window's frame and to its content at 4x CPU,
+// with the long tasks in between; the JS heap after 30 stacked windows; the
+// long tasks while scrolling 200 appended rows. Medians of BENCH_RUNS runs
+// (default 5). It reports budgets held or missed and never fails.
+// BENCH_DIST=<dir> measures another build of the client (a build is made otherwise).
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir, loadavg } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const CHROMIUM = findChromium()
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
+const distDir = resolve(process.env.BENCH_DIST ?? 'dist')
+if (!process.env.BENCH_DIST) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+// The floor: a static page with a logo and a heading, nothing else.
+const logo = readFileSync('src/images/logo.svg', 'utf8')
+writeFileSync(
+  join(distDir, 'bench-floor.html'),
+  `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tarvex</title></head>` +
+    `<body style="margin:0;font-family:sans-serif;text-align:center;padding-top:48px"><div style="width:72px;height:72px;margin:0 auto">${logo}</div><h1 style="font-size:17px">Tarvex——建筑产业链服务平台</h1></body></html>`,
+)
+
 const dir = mkdtempSync(join(tmpdir(), 'tvx-bench-'))
 const { register } = await import('tsx/esm/api')
 register()
 const { startServer } = await import('../server/main.ts')
-const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'bench.db'), logger: false })
-
+const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'bench.db'), logger: false, distDir })
 const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 })
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a')
+const kb = (x) => `${(x / 1024).toFixed(1)} KB`
+const verdict = (ok) => (ok ? 'holds' : 'MISSED')
+
+async function signIn(phone) {
+  const res = await fetch(`${server.url}/app/api/user/login?phone=${phone}&passwd=${encodeURIComponent(PASSWORD)}`)
+  const env = await res.json()
+  if (env.code !== 'M000000') throw new Error(`sign-in failed for ${phone}`)
+  const kind = String(env.data.registerIdentify)
+  return { cookie: res.headers.get('set-cookie'), store: { agreement: '1', login: kind, bs: kind === '2' ? '2' : '1', userId: String(env.data.id), loginUser: JSON.stringify(env.data) } }
 }
 
-async function coldStart(throttled) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  const assets = []
-  // Reading bodies stalls throttled loads, so sizes come from the unthrottled run only.
-  if (!throttled) page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') assets.push({ type, body: await res.body().catch(() => Buffer.alloc(0)) })
-  })
-  if (throttled) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (cookie) {
+    const [pair] = cookie.split(';')
+    const eq = pair.indexOf('=')
+    await context.addCookies([{ name: pair.slice(0, eq), value: pair.slice(eq + 1), url: server.url }])
   }
-  const t0 = Date.now()
-  await page.goto(server.url, { waitUntil: 'load' })
-  await page.getByRole('dialog').waitFor()
-  const dialogMs = Date.now() - t0
-  const nav = await page.evaluate(() => {
-    const n = performance.getEntriesByType('navigation')[0]
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    return { domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd, fcp: fcp ? fcp.startTime : NaN }
-  })
-  await page.waitForTimeout(200)
-  await context.close()
-  return { ...nav, dialogMs, assets }
+  await context.addInitScript((preset) => {
+    if (!sessionStorage.getItem('__bench')) {
+      sessionStorage.setItem('__bench', '1')
+      for (const [k, v] of Object.entries(preset)) localStorage.setItem(k, v)
+    }
+    window.__lcp = []
+    window.__long = []
+    window.__lcpWhat = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp.push(e.startTime); window.__lcpWhat.push(`${Math.round(e.startTime)} ${e.size} ${e.element ? e.element.className || e.element.tagName : '?'} ${(e.element?.textContent ?? '').slice(0, 20)}`) } }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true })
+  }, store)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  }
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { context, page, cdp }
 }
 
-const first = await coldStart(false)
-const gz = (type) => first.assets.filter((a) => a.type === type).reduce((n, a) => n + gzipSync(a.body, { level: 9 }).length, 0)
-const js = gz('script')
-const css = gz('stylesheet')
-console.log(`first screen (launch page with consent): ${first.assets.length} files`)
-console.log(`  JS  gzip: ${(js / 1024).toFixed(1)} KB`)
-console.log(`  CSS gzip: ${(css / 1024).toFixed(1)} KB`)
-console.log(`  total   : ${((js + css) / 1024).toFixed(1)} KB`)
+const gzCache = new Map()
+async function gzipOf(url) {
+  if (!gzCache.has(url)) gzCache.set(url, gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length)
+  return gzCache.get(url)
+}
 
-const runs = []
-for (let i = 0; i < RUNS; i++) runs.push(await coldStart(true))
-const f = (k) => `${Math.round(median(runs.map((r) => r[k])))} ms`
-console.log(`cold start, mobile profile (4x CPU, 150 ms RTT, 1.6 Mbit/s), median of ${RUNS}:`)
-console.log(`  first contentful paint: ${f('fcp')}`)
-console.log(`  DOMContentLoaded      : ${f('domContentLoaded')}`)
-console.log(`  load                  : ${f('load')}`)
-console.log(`  consent dialog shown  : ${f('dialogMs')}`)
+/** One cold start: the largest contentful paint once the screen has settled, and the JS and CSS fetched before it. */
+async function coldStart(path, store, ready, cookie = null) {
+  const { context, page } = await newPage({ store, cookie, network: true })
+  await page.goto(`${server.url}/${path}`, { waitUntil: 'load', timeout: 60_000 })
+  if (ready) await page.locator(ready).first().waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(1500)
+  const { lcp, files } = await page.evaluate(() => {
+    const lcp = window.__lcp.length ? window.__lcp[window.__lcp.length - 1] : NaN
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.responseEnd <= lcp)
+      .map((r) => r.name)
+    return { lcp, files }
+  })
+  if (process.env.BENCH_DEBUG) console.log(path, JSON.stringify(await page.evaluate(() => [window.__lcpWhat, performance.getEntriesByName('first-contentful-paint')[0]?.startTime, performance.getEntriesByType('navigation')[0].responseEnd])))
+  let bytes = 0
+  for (const f of files) bytes += await gzipOf(f)
+  await context.close()
+  return { lcp, files: files.length, bytes }
+}
+
+const FIRST = [
+  ['floor page', 'bench-floor.html', {}, null],
+  ['consent', '', {}, 'section.tvx-window .consent'],
+  ['password sign-in', '', { agreement: '1' }, 'section.tvx-window[data-window-id="login"] input'],
+  ['SMS sign-in', '#login/login-dx', { agreement: '1' }, 'section.tvx-window[data-window-id="login-dx"] input'],
+  ['buyer shell on "消息"', '', 'buyer', 'section.tvx-window[data-window-id="buyer/notice"] .notice__row'],
+  ['supplier shell on "商机"', '', 'supplier', 'section.tvx-window[data-window-id="supplier/bussiness-follow"] .feed__tab'],
+]
+
+console.log(`machine load (1/5/15 min): ${loadavg().map((x) => x.toFixed(2)).join(' ')}; ${RUNS} runs per figure, medians`)
+const buyer = await signIn('13800000001')
+const supplier = await signIn('13800000002')
+const stores = { buyer, supplier }
+const results = new Map(FIRST.map(([name]) => [name, []]))
+for (let i = 0; i < RUNS; i++)
+  for (const [name, path, store, ready] of FIRST) results.get(name).push(await coldStart(path, typeof store === 'string' ? stores[store].store : store, ready, typeof store === 'string' ? stores[store].cookie : null))
+
+console.log('first screens, mobile profile (4x CPU, 150 ms RTT, 1.6 Mbit/s):')
+const floor = median(results.get('floor page').map((r) => r.lcp))
+console.log(`  floor page                LCP ${ms(floor)}`)
+for (const [name] of FIRST.slice(1)) {
+  const rs = results.get(name)
+  const lcp = median(rs.map((r) => r.lcp))
+  const bytes = median(rs.map((r) => r.bytes))
+  const files = median(rs.map((r) => r.files))
+  const ratio = lcp / floor
+  console.log(
+    `  ${name.padEnd(25)} LCP ${ms(lcp)} = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)})`,
+  )
+}
+
+/**
+ * A tap that opens a window: from the tap to the first frame that shows the
+ * new window, and to the first that shows its content; the longest task in
+ * between (the chunk's first evaluation among them).
+ */
+async function tap(page, selector) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((done) => {
+        const before = new Set(document.querySelectorAll('section.tvx-window'))
+        const el = document.querySelector(selector)
+        if (!el) return done({ frame: NaN, content: NaN, longest: NaN })
+        const t0 = performance.now()
+        let frame = NaN
+        el.click()
+        const step = () => {
+          const fresh = [...document.querySelectorAll('section.tvx-window')].filter((s) => !before.has(s) && s.offsetParent !== null)
+          const now = performance.now()
+          if (fresh.length && Number.isNaN(frame)) frame = now - t0
+          const body = fresh.length ? fresh[fresh.length - 1].querySelector('.tvx-window__body') : null
+          if (body && body.innerText.trim() !== '') {
+            const longest = Math.max(0, ...window.__long.filter((t) => t.start + t.duration >= t0 && t.start <= now).map((t) => t.duration))
+            return done({ frame, content: now - t0, longest })
+          }
+          if (now - t0 > 10_000) return done({ frame, content: NaN, longest: NaN })
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    selector,
+  )
+}
+
+const TAPS = [
+  ['shell tab "审批"', [], 'section[data-window-id="buyer"] .shell__tab:nth-child(2)'],
+  ['approval-centre entry', ['section[data-window-id="buyer"] .shell__tab:nth-child(2)', 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]'], 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]'],
+  ['list row into its detail', ['section[data-window-id="buyer"] .shell__tab:nth-child(2)', 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]', 'section[data-window-id="approve-wait"] .approve-card'], 'section[data-window-id="approve-wait"] .approve-card'],
+  ['my-page entry', ['section[data-window-id="buyer"] .shell__tab:nth-child(3)', 'section[data-window-id="page/home"] a'], 'section[data-window-id="page/home"] a'],
+]
+
+console.log('taps that open a window (4x CPU; frame / content / longest task between):')
+for (const [name, steps, selector] of TAPS) {
+  const rs = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage({ store: buyer.store, cookie: buyer.cookie })
+    await page.goto(server.url)
+    await page.locator('section[data-window-id="buyer/notice"] .notice__row').first().waitFor()
+    for (const s of steps.slice(0, -1)) {
+      await page.locator(s).first().click()
+      await page.waitForTimeout(300)
+    }
+    await page.locator(selector).first().waitFor()
+    await page.waitForTimeout(500)
+    rs.push(await tap(page, selector))
+    await context.close()
+  }
+  const frame = median(rs.map((r) => r.frame))
+  console.log(
+    `  ${name.padEnd(25)} frame ${ms(frame)} (budget 100 ms: ${verdict(frame <= 100)}), content ${ms(median(rs.map((r) => r.content)))}, longest task ${ms(median(rs.map((r) => r.longest)))}`,
+  )
+}
+
+/** The app's window service, reached through the mounted app (for the stacking figure only). */
+const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-data', 'buyer/notice-set', 'page/notice-search', 'buyer/approve-need-index', 'page/account-manage', 'buyer/enterprise']
+{
+  const heaps = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const { context, page, cdp } = await newPage({ store: buyer.store, cookie: buyer.cookie, cpu: 1 })
+    await page.goto(server.url)
+    await page.locator('section[data-window-id="buyer/notice"] .notice__row').first().waitFor()
+    for (let n = 0; n < 30; n++) {
+      await page.evaluate(
+        ([target, id]) => {
+          const provides = document.getElementById('app').__vue_app__._context.provides
+          const host = Object.getOwnPropertySymbols(provides).map((k) => provides[k]).find((v) => v && v.service)
+          host.service.open(null, target, { id })
+        },
+        [STACK_PAGES[n % STACK_PAGES.length], `bench-${n}`],
+      )
+      await page.waitForTimeout(150)
+    }
+    await page.waitForTimeout(1500)
+    const windows = await page.locator('section.tvx-window').count()
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    heaps.push({ usedSize, windows })
+    await context.close()
+  }
+  const used = median(heaps.map((h) => h.usedSize))
+  console.log(`30 stacked windows: JS heap ${(used / 1024 / 1024).toFixed(1)} MB with ${heaps[0].windows} windows mounted (budget 40 MB: ${verdict(used <= 40 * 1024 * 1024)})`)
+}
+
+{
+  const longest = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const { context, page } = await newPage({ store: buyer.store, cookie: buyer.cookie })
+    // Every page of the waiting list answers five rows, copies of the first page's, so the list grows to 200.
+    let serial = 0
+    await page.route(/\/app\/api\/approvalTask\/list\/page/, async (route) => {
+      const u = new URL(route.request().url())
+      const cb = u.searchParams.get('callback')
+      u.searchParams.set('pageNum', '1')
+      const res = await route.fetch({ url: u.href })
+      const text = await res.text()
+      const env = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
+      const rows = Array.isArray(env.data) ? env.data : []
+      env.data = Array.from({ length: 5 }, (_, k) => ({ ...rows[k % Math.max(rows.length, 1)], id: `bench-${serial++}` }))
+      await route.fulfill({ status: 200, contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
+    })
+    await page.goto(server.url)
+    await page.locator('section[data-window-id="buyer"] .shell__tab:nth-child(2)').click()
+    await page.locator('section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]').first().click()
+    const list = page.locator('section[data-window-id="approve-wait"] .tvx-list')
+    await list.waitFor()
+    const box = await list.boundingBox()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const cards = page.locator('section[data-window-id="approve-wait"] .approve-card')
+    for (let turn = 0; turn < 400 && (await cards.count()) < 200; turn++) await page.mouse.wheel(0, 800)
+    const rows = await cards.count()
+    await page.waitForTimeout(1000)
+    const t0 = await page.evaluate(() => {
+      const scroller = document.querySelector('section[data-window-id="approve-wait"] .tvx-list')
+      let el = scroller
+      while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement
+      ;(el ?? scroller).scrollTop = 0
+      return performance.now()
+    })
+    for (let k = 0; k < 80; k++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(16)
+    }
+    await page.waitForTimeout(500)
+    const worst = await page.evaluate((t0) => Math.max(0, ...window.__long.filter((t) => t.start >= t0).map((t) => t.duration)), t0)
+    longest.push({ worst, rows })
+    await context.close()
+  }
+  const worst = median(longest.map((l) => l.worst))
+  console.log(`scrolling ${longest[0].rows} appended rows (4x CPU): longest task ${ms(worst)} (budget 50 ms: ${verdict(worst <= 50)})`)
+}
 
 await browser.close()
 await server.close()
 rmSync(dir, { recursive: true, force: true })
+rmSync(join(distDir, 'bench-floor.html'), { force: true })
