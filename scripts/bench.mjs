@@ -69,8 +69,13 @@ async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } =
     }
     window.__lcp = []
     window.__long = []
-    window.__lcpWhat = []
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__lcp.push(e.startTime); window.__lcpWhat.push(`${Math.round(e.startTime)} ${e.size} ${e.element ? e.element.className || e.element.tagName : '?'} ${(e.element?.textContent ?? '').slice(0, 20)}`) } }).observe({ type: 'largest-contentful-paint', buffered: true })
+    window.__lcpWhat = ''
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        window.__lcp.push(e.startTime)
+        window.__lcpWhat = e.element ? String(e.element.className || e.element.tagName).split(' ')[0] : '?'
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true })
   }, store)
   const page = await context.newPage()
@@ -95,19 +100,19 @@ async function coldStart(path, store, ready, cookie = null) {
   await page.goto(`${server.url}/${path}`, { waitUntil: 'load', timeout: 60_000 })
   if (ready) await page.locator(ready).first().waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1500)
-  const { lcp, files } = await page.evaluate(() => {
+  const { lcp, files, fcp, what } = await page.evaluate(() => {
     const lcp = window.__lcp.length ? window.__lcp[window.__lcp.length - 1] : NaN
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const files = performance
       .getEntriesByType('resource')
       .filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.responseEnd <= lcp)
       .map((r) => r.name)
-    return { lcp, files }
+    return { lcp, files, fcp, what: window.__lcpWhat }
   })
-  if (process.env.BENCH_DEBUG) console.log(path, JSON.stringify(await page.evaluate(() => [window.__lcpWhat, performance.getEntriesByName('first-contentful-paint')[0]?.startTime, performance.getEntriesByType('navigation')[0].responseEnd])))
   let bytes = 0
   for (const f of files) bytes += await gzipOf(f)
   await context.close()
-  return { lcp, files: files.length, bytes }
+  return { lcp, fcp, what, files: files.length, bytes }
 }
 
 const FIRST = [
@@ -136,8 +141,9 @@ for (const [name] of FIRST.slice(1)) {
   const bytes = median(rs.map((r) => r.bytes))
   const files = median(rs.map((r) => r.files))
   const ratio = lcp / floor
+  const what = rs[rs.length - 1].what
   console.log(
-    `  ${name.padEnd(25)} LCP ${ms(lcp)} = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)})`,
+    `  ${name.padEnd(25)} LCP ${ms(lcp)} = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
   )
 }
 
@@ -237,7 +243,7 @@ const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-
   const longest = []
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     const { context, page } = await newPage({ store: buyer.store, cookie: buyer.cookie })
-    // Every page of the waiting list answers five rows, copies of the first page's, so the list grows to 200.
+    // Every page of the waiting list answers five rows, copies of the first page's, until there are 200.
     let serial = 0
     await page.route(/\/app\/api\/approvalTask\/list\/page/, async (route) => {
       const u = new URL(route.request().url())
@@ -247,7 +253,8 @@ const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-
       const text = await res.text()
       const env = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
       const rows = Array.isArray(env.data) ? env.data : []
-      env.data = Array.from({ length: 5 }, (_, k) => ({ ...rows[k % Math.max(rows.length, 1)], id: `bench-${serial++}` }))
+      // Five rows a page up to 200, then an empty page that ends the list: the scroll then loads nothing.
+      env.data = serial >= 200 ? [] : Array.from({ length: 5 }, (_, k) => ({ ...rows[k % Math.max(rows.length, 1)], id: `bench-${serial++}` }))
       await route.fulfill({ status: 200, contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
     })
     await page.goto(server.url)

@@ -43,8 +43,10 @@ function filesOf(bundle: OutputBundle, root: string, sources: string[]): string[
   }
   for (const src of sources) {
     const id = resolve(root, src)
-    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    // A page's chunk is the one that holds its module (the bundler may merge a small page into a shared one).
+    const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
     if (chunk) visit(chunk)
+    else throw new Error(`no chunk holds ${src}`)
   }
   return out
 }
