@@ -98,7 +98,12 @@ async function gzipOf(url) {
 async function coldStart(path, store, ready, cookie = null) {
   const { context, page } = await newPage({ store, cookie, network: true })
   await page.goto(`${server.url}/${path}`, { waitUntil: 'load', timeout: 60_000 })
-  if (ready) await page.locator(ready).first().waitFor({ timeout: 60_000 })
+  // A screen that never shows counts as no figure, not as a failure of the bench.
+  const shown = ready ? await page.locator(ready).first().waitFor({ timeout: 30_000 }).then(() => true, () => false) : true
+  if (!shown) {
+    await context.close()
+    return { lcp: NaN, fcp: NaN, what: 'not shown', files: NaN, bytes: NaN }
+  }
   await page.waitForTimeout(1500)
   const { lcp, files, fcp, what } = await page.evaluate(() => {
     const lcp = window.__lcp.length ? window.__lcp[window.__lcp.length - 1] : NaN

@@ -21,13 +21,13 @@ function launchShows(agreement: string | null, login: string | null, hash: strin
   if (!route) return null
   let opened: string | null = null
   gate.routed(kind, (a) => (opened = a.page))
-  if (opened !== null) return opened === 'login/login-dx' ? 'login-dx' : null
+  if (opened !== null) return opened === 'login/login-dx' ? 'login-dx' : opened === 'login/login' ? 'login' : null
   return route.id === 'login' ? 'login' : route.id === 'buyer' ? 'buyer' : 'supplier'
 }
 
 const AGREEMENTS = [null, '', '0', '1', ' 1 ', '1.0', '2', 'yes', 'true']
 const LOGINS = [null, '', '0', '1', '2', '3', ' 2', '3.0', '4', '-1', 'NaN', 'abc', '1e0', 'null']
-const HASHES = ['', '#', '#login/login-dx', '#login/login-dx?x=1', '#login/register', '#buyer/enterprise', '#supplier/bussiness-subscribe', '#page/home?a=%E0', '#index-buyer', '#no/such/page', '#login/guide']
+const HASHES = ['', '#', '#login/login-dx', '#login/login', '#login/login?', '#login/login?a', '#login/login-dx?x=1', '#login/register', '#buyer/enterprise', '#supplier/bussiness-subscribe', '#page/home?a=%E0', '#index-buyer', '#no/such/page', '#login/guide']
 
 describe('the first screen a start shows', () => {
   it.each([
@@ -42,6 +42,7 @@ describe('the first screen a start shows', () => {
     ['0', '1', '', 'consent'],
     ['1', '0', '#login/login-dx', 'login-dx'],
     ['1', null, '#buyer/enterprise', 'login'],
+    ['1', '2', '#login/login', 'login'],
   ] as const)('agreement %j, login %j, address %j: %j', (agreement, login, hash, shown) => {
     expect(firstScreenFor(agreement, login, hash)).toBe(shown)
   })

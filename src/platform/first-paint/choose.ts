@@ -9,7 +9,7 @@
  * the launch router does (absent or empty is 0; a value that is no number, or
  * not 0 to 3, leaves the blank router page, so nothing is shown). A start
  * address shows only what the app shows first for it: the consent, the
- * sign-in a signed-out user must pass, or the SMS sign-in it names; any other
+ * sign-in a signed-out user must pass, or the sign-in page it names; any other
  * address shows nothing until the app draws it.
  */
 
@@ -26,7 +26,9 @@ export function firstScreenFor(agreement: string | null, login: string | null, h
   if (kind !== 0 && kind !== 1 && kind !== 2 && kind !== 3) return null
   const address = hash.charAt(0) === '#' ? hash.slice(1) : hash
   if (address === '') return kind === 0 ? 'login' : kind === 2 ? 'supplier' : 'buyer'
+  // The sign-in pages by their own addresses (the address a reload of them starts at).
   if (address === 'login/login-dx') return 'login-dx'
+  if (address === 'login/login') return 'login'
   // Signed out, any address but a sign-in page leads to the sign-in first:
   // one that needs a user waits for it, one that is not the app's is ignored.
   if (kind === 0 && address.slice(0, 6) !== 'login/') return 'login'
