@@ -17,6 +17,8 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// BENCH_PARTS=first,taps,heap,scroll measures only those parts.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,taps,heap,scroll').split(','))
 const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const distDir = resolve(process.env.BENCH_DIST ?? 'dist')
 if (!process.env.BENCH_DIST) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
@@ -134,13 +136,13 @@ const buyer = await signIn('13800000001')
 const supplier = await signIn('13800000002')
 const stores = { buyer, supplier }
 const results = new Map(FIRST.map(([name]) => [name, []]))
-for (let i = 0; i < RUNS; i++)
+for (let i = 0; i < (PARTS.has('first') ? RUNS : 0); i++)
   for (const [name, path, store, ready] of FIRST) results.get(name).push(await coldStart(path, typeof store === 'string' ? stores[store].store : store, ready, typeof store === 'string' ? stores[store].cookie : null))
 
-console.log('first screens, mobile profile (4x CPU, 150 ms RTT, 1.6 Mbit/s):')
+if (PARTS.has('first')) console.log('first screens, mobile profile (4x CPU, 150 ms RTT, 1.6 Mbit/s):')
 const floor = median(results.get('floor page').map((r) => r.lcp))
-console.log(`  floor page                LCP ${ms(floor)}`)
-for (const [name] of FIRST.slice(1)) {
+if (PARTS.has('first')) console.log(`  floor page                LCP ${ms(floor)}`)
+for (const [name] of PARTS.has('first') ? FIRST.slice(1) : []) {
   const rs = results.get(name)
   const lcp = median(rs.map((r) => r.lcp))
   const bytes = median(rs.map((r) => r.bytes))
@@ -192,8 +194,8 @@ const TAPS = [
   ['my-page entry', ['section[data-window-id="buyer"] .shell__tab:nth-child(3)', 'section[data-window-id="page/home"] a'], 'section[data-window-id="page/home"] a'],
 ]
 
-console.log('taps that open a window (4x CPU; frame / content / longest task between):')
-for (const [name, steps, selector] of TAPS) {
+if (PARTS.has('taps')) console.log('taps that open a window (4x CPU; frame / content / longest task between):')
+for (const [name, steps, selector] of PARTS.has('taps') ? TAPS : []) {
   const rs = []
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage({ store: buyer.store, cookie: buyer.cookie })
@@ -216,7 +218,7 @@ for (const [name, steps, selector] of TAPS) {
 
 /** The app's window service, reached through the mounted app (for the stacking figure only). */
 const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-data', 'buyer/notice-set', 'page/notice-search', 'buyer/approve-need-index', 'page/account-manage', 'buyer/enterprise']
-{
+if (PARTS.has('heap')) {
   const heaps = []
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     const { context, page, cdp } = await newPage({ store: buyer.store, cookie: buyer.cookie, cpu: 1 })
@@ -244,7 +246,7 @@ const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-
   console.log(`30 stacked windows: JS heap ${(used / 1024 / 1024).toFixed(1)} MB with ${heaps[0].windows} windows mounted (budget 40 MB: ${verdict(used <= 40 * 1024 * 1024)})`)
 }
 
-{
+if (PARTS.has('scroll')) {
   const longest = []
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     const { context, page } = await newPage({ store: buyer.store, cookie: buyer.cookie })
@@ -252,6 +254,8 @@ const STACK_PAGES = ['page/personal-data', 'page/help-center', 'page/enterprise-
     let serial = 0
     await page.route(/\/app\/api\/approvalTask\/list\/page/, async (route) => {
       const u = new URL(route.request().url())
+      // The handled list beside it asks the same path: only the waiting list grows.
+      if (u.searchParams.get('approStatus') !== '1') return route.continue()
       const cb = u.searchParams.get('callback')
       u.searchParams.set('pageNum', '1')
       const res = await route.fetch({ url: u.href })
