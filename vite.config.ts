@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { firstPaint } from './scripts/first-paint-build'
+import { firstScreenChunks } from './src/platform/first-paint/chunks'
 
 /**
  * Writes a gzip and a brotli copy beside each built script, style sheet and
@@ -28,7 +29,13 @@ function precompress(): Plugin {
 export default defineConfig({
   base: './',
   // firstPaint: the first screens' static markup and start script in index.html.
-  plugins: [vue(), precompress(), firstPaint()],
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every component is written with `setup`: the options API stays out of the entry.
+  plugins: [vue({ features: { optionsAPI: false } }), precompress(), firstPaint()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks((file) => resolve(__dirname, file)) } },
+  },
   server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

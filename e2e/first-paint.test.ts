@@ -129,6 +129,27 @@ describe('the first paint comes from the page and the app takes it over unchange
   })
 })
 
+describe('the settings on the way to the first screen', () => {
+  it('config.json is asked for by the page before the app\'s code is in, and once only', async () => {
+    const s = await openApp({ store: { agreement: '1', login: '1', bs: '1', userId: 'u-none' }, go: false })
+    const asked: string[] = []
+    s.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/config.json') asked.push(r.url())
+    })
+    const release = await holdScripts(s.page)
+    await s.page.goto(baseUrl(), { waitUntil: 'commit' })
+    await expect.poll(() => asked.length).toBe(1)
+    // The message page's first server call waits for the settings, so they were read.
+    const firstCall = s.page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/app/api/'))
+    await release()
+    await firstCall
+    await s.page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+})
+
 describe('what a person does on the first paint is not lost', () => {
   it('the number typed and the tap on "短信登录" before the app runs reach the app', async () => {
     const s = await openApp({ store: { agreement: '1' }, go: false })

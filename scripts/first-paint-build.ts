@@ -4,24 +4,17 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
+import { SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
-
-/** The pages each first screen loads on its way, by source file. */
-const SCREEN_SOURCES: Record<string, string[]> = {
-  consent: ['src/login/guide.vue'],
-  login: ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue'],
-  'login-dx': ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
-  buyer: ['src/login/guide.vue', 'src/index.vue', 'src/index-buyer.vue', 'src/page/notice.vue'],
-  supplier: ['src/login/guide.vue', 'src/index.vue', 'src/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
-}
 
 interface RenderModule {
   FIRST_SCREENS: readonly string[]
   renderFirstScreen(screen: string): Promise<string>
   firstScreenFor: (...a: never[]) => unknown
   revealFirstScreen: (...a: never[]) => unknown
+  askSettingsEarly: (...a: never[]) => unknown
 }
 
 /** The files (chunks and their styles) a set of pages loads beside the entry, in load order. */
@@ -117,7 +110,8 @@ export function firstPaint(): Plugin {
           templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
         }
         const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
-        const script = `(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
+        // The settings first: the app's first server call waits for them.
+        const script = `(${String(mod.askSettingsEarly)})(window);(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
         const page = join(outDir, 'index.html')
         let html = readFileSync(page, 'utf8')
         // The first screens' styles are in the page; the entry's own sheet is

@@ -12,11 +12,13 @@ import { localBackend } from './platform/storage'
 import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
+import { takeEarlySettings } from './platform/first-paint/settings'
 import { takeOverFirstPaint } from './platform/first-paint/takeover'
 
 /** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
 async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
-  const res = await fetch('config.json', { cache: 'no-store', signal })
+  // The start script in the page may have asked already.
+  const res = await (takeEarlySettings(window, signal) ?? fetch('config.json', { cache: 'no-store', signal }))
   return res.ok ? readConfig(await res.json()) : defaultConfig
 }
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { firstScreenChunks, type ChunkingContext } from './chunks'
+
+/** A module graph by static imports, its ids the file names themselves. */
+function graph(edges: Record<string, string[]>): ChunkingContext {
+  return { getModuleInfo: (id) => (id in edges ? { importedIds: edges[id] } : { importedIds: [] }) }
+}
+
+const SOURCES = {
+  consent: ['guide.vue'],
+  login: ['guide.vue', 'index.vue', 'login.vue'],
+  'login-dx': ['guide.vue', 'index.vue', 'login.vue', 'login-dx.vue'],
+  buyer: ['guide.vue', 'index.vue', 'index-buyer.vue', 'notice.vue'],
+  supplier: ['guide.vue', 'index.vue', 'index-supplier.vue', 'feed.vue'],
+}
+
+const APP = graph({
+  'main.ts': ['vue', 'windows.ts'],
+  'guide.vue': ['vue', 'guide.ts'],
+  'login.vue': ['vue', 'node_modules/vant/es/field/index.mjs', 'rules.ts'],
+  'login-dx.vue': ['node_modules/vant/es/button/index.mjs', 'code-button.ts'],
+  'node_modules/vant/es/field/index.mjs': ['node_modules/vant/es/utils/index.mjs'],
+  'index-buyer.vue': ['shell.vue'],
+  'index-supplier.vue': ['shell.vue'],
+  'shell.vue': ['windows.ts', 'tab.svg'],
+  'notice.vue': ['node_modules/vant/es/pull-refresh/index.mjs', 'notice-kinds.ts'],
+  'feed.vue': ['PagedList.vue', 'feed.ts'],
+  'PagedList.vue': ['node_modules/vant/es/pull-refresh/index.mjs'],
+  'node_modules/vant/es/pull-refresh/index.mjs': ['node_modules/vant/es/utils/index.mjs'],
+  'detail.vue': ['rules.ts', 'node_modules/vant/es/swipe/index.mjs'],
+})
+
+function chunkFor(id: string, ctx = APP) {
+  const { groups } = firstScreenChunks((f) => f, 'main.ts', SOURCES)
+  return groups[0].name(id, ctx)
+}
+
+describe('the chunk each module of the first screens goes to', () => {
+  it.each([
+    ['the entry keeps its own modules, also those the first screens share', 'vue', null],
+    ['the entry keeps its own modules, also those the first screens share', 'windows.ts', null],
+    ['the launch page, loaded by every start', 'guide.vue', 'launch'],
+    ['the sign-in pages and what only they import', 'login.vue', 'sign-in'],
+    ['the sign-in pages and what only they import', 'code-button.ts', 'sign-in'],
+    ['the sign-in pages and what only they import', 'node_modules/vant/es/field/index.mjs', 'sign-in'],
+    ['what only the buyer start imports', 'notice-kinds.ts', 'buyer-start'],
+    ['what only the supplier start imports', 'PagedList.vue', 'supplier-start'],
+    ['what both shells import', 'shell.vue', 'launch'],
+    ['what both shells import', 'node_modules/vant/es/pull-refresh/index.mjs', 'launch'],
+    ['what the sign-in and the shells import', 'node_modules/vant/es/utils/index.mjs', 'launch'],
+    ['a module the first screens do not import, even when one of theirs imports it too', 'node_modules/vant/es/swipe/index.mjs', null],
+    ['a module the first screens do not import, even when one of theirs imports it too', 'detail.vue', null],
+  ])('%s: %s in %j', (_what, id, chunk) => {
+    expect(chunkFor(id)).toBe(chunk)
+  })
+
+  it("refuses a first screen that imports through Vant's index, which would put every component in its chunk", () => {
+    const ctx = graph({ 'notice.vue': ['/app/node_modules/vant/es/index.mjs'], '/app/node_modules/vant/es/index.mjs': ['/app/node_modules/vant/es/swipe/index.mjs'] })
+    expect(() => chunkFor('notice.vue', ctx)).toThrow(/notice\.vue reaches .*vant\/es\/index\.mjs/)
+  })
+})
