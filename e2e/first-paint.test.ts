@@ -169,16 +169,17 @@ describe('what a person does on the first paint is not lost', () => {
 
 describe('bad input and a failing start script', () => {
   it.each([
-    ['junk in login', { agreement: '1', login: 'x' }, []],
-    ['a login out of range', { agreement: '1', login: '9' }, []],
-  ] as const)('%s: no static screen, and the blank router page stays as before', async (_n, store, expected) => {
+    ['junk in login: no static screen, and the blank router page stays', { agreement: '1', login: 'x' }, [], '../index'],
+    ['a login out of range: no static screen, and the blank router page stays', { agreement: '1', login: '9' }, [], '../index'],
+    ['junk in agreement: the consent, as for no consent', { agreement: 'yes', login: '1' }, ['consent'], 'login/guide'],
+  ] as const)('%s', async (_n, store, screens, top) => {
     const s = await openApp({ store, go: false })
     await watchStart(s)
     await s.page.goto(baseUrl())
-    await windowById(s.page, '../index').waitFor({ state: 'attached' })
+    await windowById(s.page, top).waitFor({ state: 'attached' })
     await s.page.waitForTimeout(300)
-    expect((await seen(s.page)).screens).toEqual(expected)
-    expect(await visibleWindows(s.page)).toEqual(['../index'])
+    expect((await seen(s.page)).screens).toEqual(screens)
+    expect(await visibleWindows(s.page)).toEqual([top])
     await s.context.close()
   })
 
