@@ -9,6 +9,8 @@ import { listenBackKey, nativeExit } from './platform/back-key'
 import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
 import { localBackend } from './platform/storage'
+import './platform/theme.css'
+import { DARK_QUERY, followColourScheme } from './platform/theme'
 import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
@@ -20,6 +22,7 @@ async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
 }
 
 function start() {
+  followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
   // The first screens need no setting: they show at once, and only the first
   // server call waits for config.json (or for the end of the bounded wait).
   const config: AppConfig = { ...defaultConfig }
