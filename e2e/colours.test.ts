@@ -1,0 +1,179 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { expectNoViolations } from './axe'
+import { baseUrl, closeBrowser, openApp, shot, signInAs, topWindow, windowById, type AppSession } from './kit'
+
+afterAll(closeBrowser)
+
+const BUYER = '13800000001'
+const SUPPLIER = '13800000002'
+
+/** The body's ground in each scheme, as theme.css paints it. */
+const GROUND = { light: 'rgb(245, 245, 245)', dark: 'rgb(16, 16, 18)' }
+
+/** Waits until the server calls have come back, the loading indicators are gone and the transitions have ended. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+}
+
+/**
+ * Text contrast of what is on screen now, in both colour schemes at 375 and
+ * 320 px, switching the scheme live as the system would. The native title
+ * bar keeps the platform's role colours with a white title in the light
+ * scheme, and is left out there only.
+ */
+async function checkColours(s: AppSession, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await s.page.emulateMedia({ colorScheme: scheme })
+    for (const width of [375, 320]) {
+      await s.page.setViewportSize({ width, height: 667 })
+      await settle(s.page)
+      expect(await s.page.evaluate(() => [document.documentElement.classList.contains('van-theme-dark'), getComputedStyle(document.body).backgroundColor])).toEqual([
+        scheme === 'dark',
+        GROUND[scheme],
+      ])
+      if (width === 375) await shot(s.page, `colours/${name}-${scheme}`)
+      await expectNoViolations(s.page, { only: ['color-contrast'], exclude: scheme === 'light' ? ['.tvx-titlebar'] : [] }, `${name}, ${scheme}, ${width} px`)
+    }
+  }
+  await s.page.emulateMedia({ colorScheme: 'light' })
+  await s.page.setViewportSize({ width: 375, height: 667 })
+}
+
+/** Starts the app again at a start address. */
+async function restartAt(s: AppSession, hash: string, store: Record<string, string> = {}) {
+  await s.page.evaluate(
+    ([h, kv]) => {
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
+      history.replaceState(null, '', h)
+    },
+    [hash, store] as const,
+  )
+  await s.page.reload()
+  await settle(s.page)
+}
+
+/** Each page at its start address, checked as it opens on top. */
+async function checkPages(s: AppSession, pages: Array<string | [string, Record<string, string>]>) {
+  for (const entry of pages) {
+    const [address, store] = typeof entry === 'string' ? [entry, {}] : entry
+    await restartAt(s, `#${address}`, store)
+    const page = address.split('?')[0]
+    await expect.poll(() => topWindow(s.page).getAttribute('data-page'), { message: address }).toBe(page)
+    await checkColours(s, page.replace(/\//g, '-'))
+  }
+}
+
+async function signedIn(phone: string) {
+  const s = await openApp()
+  await signInAs(s, phone)
+  await settle(s.page)
+  return s
+}
+
+async function clickAndCheck(s: AppSession, target: Locator, name: string, shown?: Locator) {
+  await target.click()
+  if (shown) await shown.waitFor()
+  await checkColours(s, name)
+}
+
+describe('colour contrast in both schemes at 375 and 320 px', () => {
+  it('signed out: the consent, the sign-in screens, the registration and the documents', async () => {
+    const s = await openApp({ store: {} })
+    await s.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
+    await checkColours(s, 'consent')
+    await s.page.getByRole('button', { name: '同意' }).click()
+    await windowById(s.page, 'login').waitFor()
+    await checkColours(s, 'login-login')
+    await checkPages(s, [
+      'login/login-dx',
+      'login/reset',
+      'login/reset1',
+      'login/register',
+      'login/register1',
+      'login/register2',
+      'login/agreement',
+      'login/agreement-private',
+      'login/service-agreement',
+    ])
+    await s.context.close()
+  }, 180_000)
+
+  it('the buyer: the shell and its tabs, the message screens, the centre and the directory', async () => {
+    const s = await signedIn(BUYER)
+    const shell = windowById(s.page, 'buyer')
+    await checkColours(s, 'buyer-notice')
+    await clickAndCheck(s, shell.getByRole('tab', { name: '审批' }), 'buyer-approve-index', windowById(s.page, 'buyer/approve-index'))
+    await clickAndCheck(s, shell.getByRole('tab', { name: '我的' }), 'buyer-home', windowById(s.page, 'page/home').getByRole('link', { name: '个人资料' }))
+    await checkPages(s, [
+      'buyer/notice-set',
+      ['page/notice-search', { searchStatus: '1' }],
+      ['buyer/notice-detail', { noticeType: '1' }],
+      'page/personal-data',
+      'page/personal-edit',
+      'page/account-manage',
+      'page/help-center',
+      'page/customer-service',
+      'page/enterprise-data',
+      'buyer/enterprise',
+    ])
+    const companies = await s.context.request.get(`${baseUrl()}/app/api/company/list`, { params: { pageNum: '1', pageSize: '5' } })
+    const comId = String(((await companies.json()) as { data: Array<{ id: string }> }).data[0].id)
+    await checkPages(s, [
+      ['buyer/company-detail', { comId }],
+      ['buyer/enterprise-detail', { comId }],
+    ])
+    // A confirm dialog of the platform over a screen.
+    await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
+    await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '清除未读' }), 'confirm-dialog', s.page.getByRole('dialog'))
+    await s.context.close()
+  }, 240_000)
+
+  it('the buyer\'s approvals: entries, lists, filters with the date picker, searches and both details', async () => {
+    const s = await signedIn(BUYER)
+    await checkPages(s, ['buyer/approve-need-index', 'buyer/approve-from-index'])
+    for (const list of ['approve-wait', 'approve-done', 'approve-from-doing', 'approve-from-done']) {
+      await checkPages(s, [`buyer/${list}`, `buyer/${list}-set`, `buyer/${list}-search`])
+    }
+    await restartAt(s, '#buyer/approve-done-set')
+    await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '开始时间' }), 'approve-date-picker', s.page.getByRole('dialog', { name: '选择时间' }))
+
+    await restartAt(s, '#buyer/approve-wait')
+    await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail', windowById(s.page, 'approve-detail').locator('.chain__block').nth(1))
+    await clickAndCheck(s, windowById(s.page, 'approve-detail').getByRole('button', { name: '同意' }), 'approve-detail-agree', s.page.getByRole('dialog').last())
+
+    await restartAt(s, '#buyer/approve-from-doing')
+    await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail-from', windowById(s.page, 'approve-detail-from').locator('.chain__block').nth(1))
+    await s.context.close()
+  }, 300_000)
+
+  it('the supplier: the feed, its search and subscription with the pickers, the four details and the messages', async () => {
+    const s = await signedIn(SUPPLIER)
+    const shell = windowById(s.page, 'supplier')
+    await windowById(s.page, 'supplier/bussiness-follow').locator('.notice-card').first().waitFor()
+    await checkColours(s, 'supplier-feed')
+    await clickAndCheck(s, shell.getByRole('tab', { name: '消息' }), 'supplier-notice', windowById(s.page, 'supplier/notice'))
+
+    const user = JSON.parse((await s.page.evaluate(() => localStorage.getItem('loginUser')))!) as { id: string }
+    const res = await s.context.request.get(`${baseUrl()}/app/api/extNotice/findNoticelist`, { params: { userId: user.id, type: '1', pageNum: '1', pageSize: '50' } })
+    const notices = ((await res.json()) as { data: Array<{ id: string | number; type: string | number }> }).data
+    const detailOf = (type: number) => `supplier/bussiness-detail-${{ 1: 'bid', 2: 'enquiry', 3: 'ctd', 6: 'contest' }[type]}?extId=${notices.find((n) => Number(n.type) === type)!.id}`
+
+    await checkPages(s, [
+      'supplier/notice-set',
+      ['page/notice-search', { searchStatus: '2' }],
+      ['supplier/notice-detail', { noticeType: '8' }],
+      'supplier/bussiness-search',
+      'supplier/bussiness-subscribe',
+      'supplier/area',
+      'supplier/main-product',
+      detailOf(1),
+      detailOf(2),
+      detailOf(3),
+      detailOf(6),
+    ])
+    await s.context.close()
+  }, 300_000)
+})
