@@ -30,7 +30,8 @@ async function checkColours(s: AppSession, name: string) {
     for (const width of [375, 320]) {
       await s.page.setViewportSize({ width, height: 667 })
       await settle(s.page)
-      expect(await s.page.evaluate(() => [document.documentElement.classList.contains('van-theme-dark'), getComputedStyle(document.body).backgroundColor])).toEqual([
+      // Vant's dark class follows the setting live, on the media query's change event.
+      await expect.poll(() => s.page.evaluate(() => [document.documentElement.classList.contains('van-theme-dark'), getComputedStyle(document.body).backgroundColor])).toEqual([
         scheme === 'dark',
         GROUND[scheme],
       ])
@@ -61,7 +62,7 @@ async function checkPages(s: AppSession, pages: Array<string | [string, Record<s
     const [address, store] = typeof entry === 'string' ? [entry, {}] : entry
     await restartAt(s, `#${address}`, store)
     const page = address.split('?')[0]
-    await expect.poll(() => topWindow(s.page).getAttribute('data-page'), { message: address }).toBe(page)
+    await s.page.locator(`section.tvx-window[data-page="${page}"]:visible`).first().waitFor()
     await checkColours(s, page.replace(/\//g, '-'))
   }
 }
@@ -131,6 +132,28 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
     await s.context.close()
   }, 240_000)
 
+  it('server markup with colours of its own keeps a light paper in the dark scheme, and reads on it', async () => {
+    const s = await signedIn(BUYER)
+    // Colours written for a white page: legible there, not on a dark ground.
+    const markup = '<p><font color="#c00000">请于本周内完成审批</font>，<a href="#">查看附件</a></p><table><tr><td bgcolor="#ffffff">钢筋</td><td bgcolor="#fff2cc">20 吨</td></tr></table>'
+    await s.page.route('**/app/api/mkymsg/findMsgByType?*', async (route) => {
+      const res = await route.fetch()
+      const text = await res.text()
+      const env = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as { data: Array<{ content: string }> }
+      env.data[0].content = markup
+      const cb = new URL(route.request().url()).searchParams.get('callback')
+      await route.fulfill({ response: res, body: `${cb}(${JSON.stringify(env)})` })
+    })
+    await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
+    const paper = topWindow(s.page).locator('.tvx-rich--paper')
+    await paper.waitFor()
+    // Only the markup that sets colours is on paper; the other messages take the screen's colours.
+    expect(await topWindow(s.page).locator('.tvx-rich').count()).toBeGreaterThan(1)
+    expect(await paper.count()).toBe(1)
+    await checkColours(s, 'rich-text-paper')
+    await s.context.close()
+  })
+
   it('the buyer\'s approvals: entries, lists, filters with the date picker, searches and both details', async () => {
     const s = await signedIn(BUYER)
     await checkPages(s, ['buyer/approve-need-index', 'buyer/approve-from-index'])
@@ -142,22 +165,24 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
 
     await restartAt(s, '#buyer/approve-wait')
     await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail', windowById(s.page, 'approve-detail').locator('.chain__block').nth(1))
-    await clickAndCheck(s, windowById(s.page, 'approve-detail').getByRole('button', { name: '同意' }), 'approve-detail-agree', s.page.getByRole('dialog').last())
+    await clickAndCheck(s, windowById(s.page, 'approve-detail').getByRole('button', { name: '同意', exact: true }), 'approve-detail-agree', s.page.getByRole('dialog').last())
 
     await restartAt(s, '#buyer/approve-from-doing')
-    await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail-from', windowById(s.page, 'approve-detail-from').locator('.chain__block').nth(1))
+    await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail-from', windowById(s.page, 'approve-detail-from').locator('.chain__block').first())
     await s.context.close()
   }, 300_000)
 
   it('the supplier: the feed, its search and subscription with the pickers, the four details and the messages', async () => {
     const s = await signedIn(SUPPLIER)
     const shell = windowById(s.page, 'supplier')
-    await windowById(s.page, 'supplier/bussiness-follow').locator('.notice-card').first().waitFor()
+    const feed = windowById(s.page, 'supplier/bussiness-follow')
     await checkColours(s, 'supplier-feed')
+    await clickAndCheck(s, feed.locator('.feed__tabs').getByRole('button', { name: '全部商机' }), 'supplier-feed-all', feed.locator('.notice-card').first())
+    await clickAndCheck(s, feed.locator('.feed__tabs').getByRole('button', { name: '我的报名' }), 'supplier-feed-enrolled', feed.locator('.notice-card').first())
     await clickAndCheck(s, shell.getByRole('tab', { name: '消息' }), 'supplier-notice', windowById(s.page, 'supplier/notice'))
 
     const user = JSON.parse((await s.page.evaluate(() => localStorage.getItem('loginUser')))!) as { id: string }
-    const res = await s.context.request.get(`${baseUrl()}/app/api/extNotice/findNoticelist`, { params: { userId: user.id, type: '1', pageNum: '1', pageSize: '50' } })
+    const res = await s.context.request.get(`${baseUrl()}/app/api/extNotice/findNoticelist`, { params: { userId: user.id, type: '2', pageNum: '1', pageSize: '50' } })
     const notices = ((await res.json()) as { data: Array<{ id: string | number; type: string | number }> }).data
     const detailOf = (type: number) => `supplier/bussiness-detail-${{ 1: 'bid', 2: 'enquiry', 3: 'ctd', 6: 'contest' }[type]}?extId=${notices.find((n) => Number(n.type) === type)!.id}`
 
