@@ -126,6 +126,16 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
       ['buyer/company-detail', { comId }],
       ['buyer/enterprise-detail', { comId }],
     ])
+    // The directory's drawer and its region picker; the personal edit's phone panel and list picker.
+    await restartAt(s, '#buyer/enterprise')
+    const directory = topWindow(s.page)
+    await clickAndCheck(s, directory.getByRole('button', { name: '筛选' }), 'enterprise-drawer', directory.getByRole('button', { name: '选择地区' }))
+    await clickAndCheck(s, directory.getByRole('button', { name: '选择地区' }), 'enterprise-area-picker', s.page.locator('.van-picker:visible'))
+    await restartAt(s, '#page/personal-edit')
+    const edit = topWindow(s.page)
+    await clickAndCheck(s, edit.getByRole('button', { name: '修改' }), 'personal-edit-phone', s.page.getByRole('dialog'))
+    await restartAt(s, '#page/personal-edit')
+    await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '最高学历：' }), 'personal-edit-picker', s.page.locator('.van-picker:visible'))
     // A confirm dialog of the platform over a screen.
     await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
     await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '清除未读' }), 'confirm-dialog', s.page.getByRole('dialog'))
@@ -199,6 +209,8 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
       detailOf(3),
       detailOf(6),
     ])
+    await restartAt(s, `#${detailOf(1)}`)
+    await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '查看' }), 'purchase-list', s.page.getByRole('dialog', { name: '采购清单' }))
     await s.context.close()
   }, 300_000)
 })
