@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, restartAt, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -11,16 +11,6 @@ const SUPPLIER = '13800000022'
 const TASK = '打印纸及办公耗材采购'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
-
-/**
- * Starts the app again at a start address, as a link would. The run before
- * has settled first, so that its address bar has nothing left to write.
- */
-async function restartAt(s: AppSession, address: string) {
-  await s.page.waitForLoadState('networkidle')
-  await s.page.evaluate((h) => history.replaceState(null, '', h || location.pathname), address)
-  await s.page.reload()
-}
 
 async function passwordSignIn(s: AppSession, phone: string) {
   const login = windowById(s.page, 'login')
@@ -112,6 +102,13 @@ describe('start addresses', () => {
     expect(await detailText(s)).toBe(shown)
     expect(await visibleWindows(s.page)).toEqual(['approve-detail'])
     expect(await s.page.locator('section.tvx-window[data-window-id="buyer"]').count()).toBe(1)
+    // The entries under ours still name the detail: going back, the bar names what shows.
+    await s.page.goBack()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
+    await expect.poll(() => hash(s.page)).toBe('')
+    await s.page.goBack()
+    await s.page.getByText('再按一次退出应用').waitFor()
+    await expect.poll(() => hash(s.page)).toBe('')
     expect(s.errors).toEqual([])
     await s.context.close()
   })

@@ -5,7 +5,8 @@
  * that needs a signed-in user the sign-in, after which the page opens over
  * the shell of its role. Only a page path the app has, with text parameters,
  * is taken; an unknown or malformed address, the launch's own pages and a
- * page the signed-in role may not open are ignored.
+ * page the signed-in role may not open are ignored. The address bar shows
+ * the address of the screen on top, so that a reload comes back to it.
  */
 
 export interface StartAddress {
