@@ -59,7 +59,7 @@ export const screens: Record<string, ScreenLoader> = {
  * registration steps carry the entered password in their parameters); and
  * screens that hand their result back to the window that opened them.
  */
-const NOT_AT_START: ReadonlySet<string> = new Set([
+export const NOT_AT_START: ReadonlySet<string> = new Set([
   'login/login',
   'login/login-dx',
   'login/register1',
