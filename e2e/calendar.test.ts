@@ -1,17 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, shot, signInAs, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, restartAt, shot, signInAs, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 10_000 }
 const SUPPLIER = '13800000002'
-
-async function restartAt(s: AppSession, hash: string) {
-  await s.page.evaluate((h) => history.replaceState(null, '', h), hash)
-  await s.page.reload()
-}
 
 const row = (detail: Locator, label: string) =>
   detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd span').first()

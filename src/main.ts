@@ -2,16 +2,17 @@ import { createApp } from 'vue'
 import { createServerCall } from './frame/call'
 import { systemClock } from './frame/clock'
 import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from './frame/config'
-import { createStartGate, parseStartAddress } from './frame/start-address'
+import { addressFor, createStartGate, parseStartAddress } from './frame/start-address'
 import { createStore } from './frame/store'
 import { createWindowService } from './frame/windows'
+import { followAddressBar } from './platform/address-bar'
 import { listenBackKey, nativeExit } from './platform/back-key'
 import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
 import { localBackend } from './platform/storage'
 import { fetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
-import { screens } from './screens'
+import { isStartPage, screens } from './screens'
 
 /** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
 async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
@@ -38,10 +39,12 @@ function start() {
     onQuit: nativeExit,
   })
   // A start at "#PAGE?key=value" opens that page once the launch's gates are passed.
-  const startGate = createStartGate(parseStartAddress(location.hash, (page) => Object.hasOwn(screens, page)))
+  const startGate = createStartGate(parseStartAddress(location.hash, isStartPage))
   const dialogs = createDialogs()
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
+  // The address bar names the top window, so that a reload comes back to it.
+  followAddressBar(service, () => addressFor(service.stack, startGate.pending, isStartPage))
 
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
