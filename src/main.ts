@@ -8,8 +8,10 @@ import { createWindowService } from './frame/windows'
 import { listenBackKey, nativeExit } from './platform/back-key'
 import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
+import { networkNotice, watchNetwork } from './platform/network'
+import { registerOfflineShell } from './platform/service-worker'
 import { localBackend } from './platform/storage'
-import { fetchTransport } from './platform/transport'
+import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { screens } from './screens'
 
@@ -26,7 +28,10 @@ async function loadConfig(): Promise<AppConfig> {
 async function start() {
   const config = await loadConfig()
   const store = createStore(localBackend())
-  const call = createServerCall({ base: () => config.tvxurl, transport: fetchTransport, now: () => Date.now() })
+  // One notice "网络不可用" while the network is gone, however many calls fail.
+  const network = watchNetwork(window, networkNotice(document))
+  const transport = createFetchTransport(network.reached)
+  const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now() })
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
@@ -41,6 +46,8 @@ async function start() {
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
   service.open(null, 'login/guide')
+  // The offline shell, in a build only (the dev server has no worker to register).
+  if (import.meta.env.PROD) registerOfflineShell()
 }
 
 void start()
