@@ -10,6 +10,7 @@ import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
 import { networkNotice, watchNetwork } from './platform/network'
 import { registerOfflineShell } from './platform/service-worker'
+import { followTopBar } from './platform/theme-colour'
 import { localBackend } from './platform/storage'
 import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
@@ -43,6 +44,8 @@ async function start() {
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
 
+  // The phone's status bar takes the colour of the bar on top (the role's colour in a shell).
+  followTopBar(service, document)
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
   service.open(null, 'login/guide')
