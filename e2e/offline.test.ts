@@ -42,7 +42,7 @@ describe('the offline shell', () => {
     await windowById(s.page, 'login').getByRole('heading', { name: 'Tarvex——建筑产业链服务平台' }).waitFor()
     expect(await visibleWindows(s.page)).toEqual(['login'])
     await notice(s).waitFor()
-    expect(await themeColour(s.page)).toBe('#ffffff')
+    await expect.poll(() => themeColour(s.page)).toBe('#ffffff')
     await shot(s.page, 'offline-sign-in')
 
     // A sign-in that cannot be sent leaves the screen as it was, with the one notice.
@@ -77,7 +77,7 @@ describe('the offline shell', () => {
     await s.page.getByRole('tab', { name: '我的' }).click()
     await windowById(s.page, 'page/home').waitFor()
     expect(await s.page.getByText('网络不可用').count()).toBe(1)
-    expect(await themeColour(s.page)).toBe('#ff8555')
+    await expect.poll(() => themeColour(s.page)).toBe('#ff8555')
     await shot(s.page, 'offline-buyer-shell-320')
 
     // Back online, the next call reaches the server and the notice is gone.

@@ -9,8 +9,7 @@ import { listenBackKey, nativeExit } from './platform/back-key'
 import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
 import { networkNotice, watchNetwork } from './platform/network'
-import { registerOfflineShell } from './platform/service-worker'
-import { followTopBar } from './platform/theme-colour'
+import { whenLoadedAndQuiet } from './platform/quiet'
 import { localBackend } from './platform/storage'
 import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
@@ -30,7 +29,7 @@ async function start() {
   const config = await loadConfig()
   const store = createStore(localBackend())
   // One notice "网络不可用" while the network is gone, however many calls fail.
-  const network = watchNetwork(window, networkNotice(document))
+  const network = watchNetwork(window, networkNotice())
   const transport = createFetchTransport(network.reached)
   const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now() })
   const service = createWindowService({
@@ -44,13 +43,14 @@ async function start() {
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
 
-  // The phone's status bar takes the colour of the bar on top (the role's colour in a shell).
-  followTopBar(service, document)
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
   service.open(null, 'login/guide')
-  // The offline shell, in a build only (the dev server has no worker to register).
-  if (import.meta.env.PROD) registerOfflineShell()
+  // What an installed app adds, loaded once the first screen is in: the status
+  // bar's colour and, in a build, the offline shell (the dev server has no worker).
+  void whenLoadedAndQuiet()
+    .then(() => import('./platform/installed'))
+    .then((m) => m.installed(service, import.meta.env.PROD))
 }
 
 void start()

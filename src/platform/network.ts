@@ -6,8 +6,6 @@
  * the next call that reaches it, or the browser's word that it is online
  * again, ends that.
  */
-export const NETWORK_GONE = '网络不可用'
-
 export interface NetworkSource {
   readonly navigator: { readonly onLine: boolean }
   addEventListener(type: 'online' | 'offline', fn: () => void): void
@@ -45,17 +43,14 @@ export function watchNetwork(source: NetworkSource, show: (gone: boolean) => voi
 }
 
 /**
- * The notice itself: a small label above the bottom of the screen, never in
- * the way of a tap. It is a live region that stays in the page, empty (and
- * so not drawn) while the network is there; its text is announced when it
- * comes.
+ * The notice itself, loaded the first time the network is gone (so the first
+ * screen carries none of it): a small label above the bottom of the screen,
+ * never in the way of a tap.
  */
-export function networkNotice(doc: Document): (gone: boolean) => void {
-  const el = doc.createElement('div')
-  el.className = 'tvx-network-notice'
-  el.setAttribute('role', 'status')
-  doc.body.appendChild(el)
+export function networkNotice(load: () => Promise<{ showNotice(gone: boolean): void }> = () => import('./network-notice')): (gone: boolean) => void {
+  let view: Promise<{ showNotice(gone: boolean): void }> | null = null
   return (gone) => {
-    el.textContent = gone ? NETWORK_GONE : ''
+    if (!gone && !view) return
+    void (view ??= load()).then((v) => v.showNotice(gone))
   }
 }
