@@ -35,7 +35,7 @@ const SERVER_PATHS = [/^\/app\/api\//, /^\/admin\/api\//, /^\/easy\/api\//, /^\/
  * network only. config.json goes to the network first; its last copy is used
  * only when the network is gone. A new build's worker waits until no page of
  * the old one is open (no skipWaiting, no clientsClaim), so a version changes
- * only at a start. main.ts registers it after the page has loaded.
+ * only at a start. main.ts registers it once the first screen is in.
  */
 const offlineShell = VitePWA({
   injectRegister: false,

@@ -1,6 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { baseUrl, closeBrowser, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer } from '../server/main'
+import { baseUrl, closeBrowser, launch, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -131,6 +135,68 @@ describe('the offline shell', () => {
     expect(offlineAnswer).toBe('no answer')
     await s.context.setOffline(false)
     await s.context.close()
+  })
+  it('a new version waits for the next start: the open page keeps the version it started with and is never reloaded', async () => {
+    // A server of its own over a copy of the build, whose worker the test then replaces by the next build's.
+    const dir = mkdtempSync(join(tmpdir(), 'tvx-update-'))
+    cpSync('dist', join(dir, 'dist'), { recursive: true })
+    const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), distDir: join(dir, 'dist'), logger: false })
+    const context = await (await launch()).newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+    await context.addInitScript(() => localStorage.setItem('agreement', '1'))
+    const version = (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)))
+            navigator.serviceWorker.controller?.postMessage('version?')
+            setTimeout(() => resolve('this build'), 1000)
+          }),
+      )
+    try {
+      const page = await context.newPage()
+      await page.goto(server.url)
+      await windowById(page, 'login').waitFor()
+      await shellKept(page)
+      await page.reload()
+      await windowById(page, 'login').waitFor()
+      await page.evaluate(() => {
+        sessionStorage.setItem('same page', 'yes')
+        navigator.serviceWorker.addEventListener('controllerchange', () => sessionStorage.setItem('worker changed', 'yes'))
+      })
+
+      // The next build: this worker with one more thing it answers, its version.
+      const sw = join(dir, 'dist', 'sw.js')
+      writeFileSync(sw, `${readFileSync(sw, 'utf8')}\nself.addEventListener('message', (e) => e.data === 'version?' && e.source.postMessage('next'))\n`)
+      await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!
+        await reg.update()
+        const w = reg.installing
+        if (w) await new Promise<void>((resolve) => w.addEventListener('statechange', () => w.state !== 'installing' && resolve()))
+      })
+      // A while later the new version still waits, and the page's worker is the one it started with.
+      await page.waitForTimeout(1500)
+      const found = await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!
+        return { waiting: reg.waiting?.state, changed: sessionStorage.getItem('worker changed') }
+      })
+      expect(found).toEqual({ waiting: 'installed', changed: null })
+      // The open page goes on with the version it started with, and is not reloaded.
+      expect(await version(page)).toBe('this build')
+      await page.getByRole('link', { name: '短信登录' }).click()
+      await windowById(page, 'login-dx').waitFor()
+      expect(await page.evaluate(() => sessionStorage.getItem('same page'))).toBe('yes')
+
+      // The next start, once no page of the app is open, runs the new version.
+      await page.close()
+      const next = await context.newPage()
+      await next.goto(server.url)
+      await windowById(next, 'login').waitFor()
+      await expect.poll(() => version(next), { timeout: 10_000 }).toBe('next')
+    } finally {
+      await context.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 
