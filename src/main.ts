@@ -9,8 +9,10 @@ import { followAddressBar } from './platform/address-bar'
 import { listenBackKey, nativeExit } from './platform/back-key'
 import { createDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
+import { networkNotice, watchNetwork } from './platform/network'
+import { whenLoadedAndQuiet } from './platform/quiet'
 import { localBackend } from './platform/storage'
-import { fetchTransport } from './platform/transport'
+import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { isStartPage, screens } from './screens'
 
@@ -32,7 +34,10 @@ function start() {
     },
   )
   const store = createStore(localBackend())
-  const call = createServerCall({ base: () => config.tvxurl, transport: fetchTransport, now: () => Date.now(), ready })
+  // One notice "网络不可用" while the network is gone, however many calls fail.
+  const network = watchNetwork(window, networkNotice())
+  const transport = createFetchTransport(network.reached)
+  const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready })
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
@@ -49,6 +54,11 @@ function start() {
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The application starts on the launch page.
   service.open(null, 'login/guide')
+  // What an installed app adds, loaded once the first screen is in: the status
+  // bar's colour and, in a build, the offline shell (the dev server has no worker).
+  void whenLoadedAndQuiet()
+    .then(() => import('./platform/installed'))
+    .then((m) => m.installed(service, import.meta.env.PROD))
 }
 
 start()
