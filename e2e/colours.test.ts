@@ -48,7 +48,7 @@ async function restartAt(s: AppSession, hash: string, store: Record<string, stri
   await s.page.evaluate(
     ([h, kv]) => {
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-      history.replaceState(null, '', h)
+      history.replaceState(null, '', h || location.pathname)
     },
     [hash, store] as const,
   )
@@ -56,12 +56,38 @@ async function restartAt(s: AppSession, hash: string, store: Record<string, stri
   await settle(s.page)
 }
 
-/** Each page at its start address, checked as it opens on top. */
+/**
+ * Pages that a start address does not open (the later steps of a flow, the
+ * shells' own tabs and lists, the pickers and the profile's edit): started
+ * anew and opened on top through the app's window service, so that each is
+ * looked at on its own.
+ */
+const OPENED_ON_TOP = /^(login\/(login-dx|reset1|register1|register2)|buyer\/approve-(wait|done|from-doing|from-done)(-set)?|supplier\/(area|main-product)|page\/personal-edit)$/
+
+async function openOnTop(s: AppSession, address: string, store: Record<string, string> = {}) {
+  await restartAt(s, '', store)
+  await s.page.locator('section.tvx-window:is([data-window-id="login"], [data-window-id="buyer"], [data-window-id="supplier"]):visible').first().waitFor()
+  const [page, query = ''] = address.split('?')
+  await s.page.evaluate(
+    ([p, q]) => {
+      const provides = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides
+      const host = Object.getOwnPropertySymbols(provides)
+        .map((k) => provides[k] as { service?: { open(opener: null, page: string, params: Record<string, string>): void } })
+        .find((v) => v?.service)
+      host!.service!.open(null, p, Object.fromEntries(new URLSearchParams(q)))
+    },
+    [page, query] as const,
+  )
+  await settle(s.page)
+}
+
+/** Each page at its start address (or opened on top), checked as it opens on top. */
 async function checkPages(s: AppSession, pages: Array<string | [string, Record<string, string>]>) {
   for (const entry of pages) {
     const [address, store] = typeof entry === 'string' ? [entry, {}] : entry
-    await restartAt(s, `#${address}`, store)
     const page = address.split('?')[0]
+    if (OPENED_ON_TOP.test(page)) await openOnTop(s, address, store)
+    else await restartAt(s, `#${address}`, store)
     await s.page.locator(`section.tvx-window[data-page="${page}"]:visible`).first().waitFor()
     await checkColours(s, page.replace(/\//g, '-'))
   }
@@ -131,10 +157,10 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
     const directory = topWindow(s.page)
     await clickAndCheck(s, directory.getByRole('button', { name: '筛选' }), 'enterprise-drawer', directory.getByRole('button', { name: '选择地区' }))
     await clickAndCheck(s, directory.getByRole('button', { name: '选择地区' }), 'enterprise-area-picker', s.page.locator('.van-picker:visible'))
-    await restartAt(s, '#page/personal-edit')
+    await openOnTop(s, 'page/personal-edit')
     const edit = topWindow(s.page)
     await clickAndCheck(s, edit.getByRole('button', { name: '修改' }), 'personal-edit-phone', s.page.getByRole('dialog'))
-    await restartAt(s, '#page/personal-edit')
+    await openOnTop(s, 'page/personal-edit')
     await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '最高学历：' }), 'personal-edit-picker', s.page.locator('.van-picker:visible'))
     // A confirm dialog of the platform over a screen.
     await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
@@ -170,14 +196,14 @@ describe('colour contrast in both schemes at 375 and 320 px', () => {
     for (const list of ['approve-wait', 'approve-done', 'approve-from-doing', 'approve-from-done']) {
       await checkPages(s, [`buyer/${list}`, `buyer/${list}-set`, `buyer/${list}-search`])
     }
-    await restartAt(s, '#buyer/approve-done-set')
+    await openOnTop(s, 'buyer/approve-done-set')
     await clickAndCheck(s, topWindow(s.page).getByRole('button', { name: '开始时间' }), 'approve-date-picker', s.page.getByRole('dialog', { name: '选择时间' }))
 
-    await restartAt(s, '#buyer/approve-wait')
+    await openOnTop(s, 'buyer/approve-wait')
     await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail', windowById(s.page, 'approve-detail').locator('.chain__block').nth(1))
     await clickAndCheck(s, windowById(s.page, 'approve-detail').getByRole('button', { name: '同意', exact: true }), 'approve-detail-agree', s.page.getByRole('dialog').last())
 
-    await restartAt(s, '#buyer/approve-from-doing')
+    await openOnTop(s, 'buyer/approve-from-doing')
     await clickAndCheck(s, topWindow(s.page).locator('.approve-card').first(), 'approve-detail-from', windowById(s.page, 'approve-detail-from').locator('.chain__block').first())
     await s.context.close()
   }, 300_000)
