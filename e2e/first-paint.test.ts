@@ -1,21 +1,25 @@
+import { createHash } from 'node:crypto'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { baseUrl, closeBrowser, openApp, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
-/** Holds every script of the app back until `release`, so the page shows only what its HTML paints. */
+/** Holds every script and style sheet of the app back until `release`, so the page shows only what its HTML paints. */
 async function holdScripts(page: Page) {
   const held: Route[] = []
   let open = false
-  await page.route(/\/assets\/.*\.js$/, (r) => (open ? r.continue() : void held.push(r)))
+  await page.route(/\/assets\/.*\.(js|css)$/, (r) => (open ? r.continue() : void held.push(r)))
   return async () => {
     open = true
     await Promise.all(held.splice(0).map((r) => r.continue()))
   }
 }
 
-/** Every text of a window with where it stands: the static layer's copy, or the app's window. */
+/**
+ * Every text of a window with where it stands and its colours (its own and
+ * the ground it is painted on): the static layer's copy, or the app's window.
+ */
 async function textsAt(page: Page, which: 'static' | 'app', id: string) {
   return page.evaluate(
     ([which, id]) => {
@@ -25,6 +29,14 @@ async function textsAt(page: Page, which: 'static' | 'app', id: string) {
           : document.querySelector(`section.tvx-window[data-window-id="${id}"]`)
       if (!root) return null
       const out: string[] = []
+      const ground = (el: Element | null): string => {
+        for (let e = el; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg
+        }
+        return 'none'
+      }
+      const paint = (el: Element) => `${getComputedStyle(el).color} on ${ground(el)}`
       for (const el of Array.from(root.querySelectorAll('*'))) {
         const own = Array.from(el.childNodes)
           .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -32,8 +44,8 @@ async function textsAt(page: Page, which: 'static' | 'app', id: string) {
           .join('')
           .trim()
         const box = el.getBoundingClientRect()
-        if (own !== '') out.push(`${own} @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`)
-        if (el instanceof HTMLInputElement) out.push(`[${el.placeholder}] @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`)
+        if (own !== '') out.push(`${own} @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)} ${paint(el)}`)
+        if (el instanceof HTMLInputElement) out.push(`[${el.placeholder}] @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)} ${paint(el)}`)
       }
       return out
     },
@@ -75,15 +87,15 @@ const seen = (page: Page) =>
 const FIRST_SCREENS = [
   ['the consent', {}, '', 'consent', 'login/guide'],
   ['the password sign-in', { agreement: '1' }, '', 'login', 'login'],
-  ['the SMS sign-in', { agreement: '1' }, '#login/login-dx', 'login-dx', 'login-dx'],
   ['the buyer shell on "消息"', { agreement: '1', login: '3', bs: '2', userId: 'u-none' }, '', 'buyer', 'buyer'],
   ['the supplier shell on "商机"', { agreement: '1', login: '2', bs: '2', userId: 'u-none' }, '', 'supplier', 'supplier'],
 ] as const
 
 describe('the first paint comes from the page and the app takes it over unchanged', () => {
-  it.each(FIRST_SCREENS)('%s: the same texts at the same places before and after the app draws it', async (_n, store, hash, screen, windowId) => {
-    for (const width of [375, 320]) {
+  it.each(FIRST_SCREENS)('%s: the same texts at the same places in the same colours before and after the app draws it', async (_n, store, hash, screen, windowId) => {
+    for (const [width, scheme] of [[375, 'light'], [320, 'light'], [375, 'dark']] as const) {
       const s = await openApp({ store, width, go: false })
+      await s.page.emulateMedia({ colorScheme: scheme })
       await watchStart(s)
       const release = await holdScripts(s.page)
       await s.page.goto(`${baseUrl()}/${hash}`, { waitUntil: 'commit' })
@@ -126,6 +138,19 @@ describe('the first paint comes from the page and the app takes it over unchange
     expect(b.windows).toEqual(['login/guide'])
     expect(b.signInFields).toBe(false)
     await fresh.context.close()
+  })
+})
+
+describe('the page with its first paint, offline', () => {
+  it("the offline shell's worker keeps the page as the build finished it, first paint and start script included", async () => {
+    const s = await openApp({ go: false })
+    await s.context.close()
+    const page = Buffer.from(await (await fetch(`${baseUrl()}/index.html`)).arrayBuffer())
+    expect(page.toString()).toContain('id="tvx-first-login"')
+    const worker = await (await fetch(`${baseUrl()}/sw.js`)).text()
+    // The worker's list names each file with the hash of its content: a stale one would keep an older page.
+    const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(worker)?.[1]
+    expect(revision).toBe(createHash('md5').update(page).digest('hex'))
   })
 })
 

@@ -126,7 +126,6 @@ const FIRST = [
   ['floor page', 'bench-floor.html', {}, null],
   ['consent', '', {}, 'section.tvx-window .consent'],
   ['password sign-in', '', { agreement: '1' }, 'section.tvx-window[data-window-id="login"] input'],
-  ['SMS sign-in', '#login/login-dx', { agreement: '1' }, 'section.tvx-window[data-window-id="login-dx"] input'],
   ['buyer shell on "消息"', '', 'buyer', 'section.tvx-window[data-window-id="buyer/notice"] .notice__row'],
   ['supplier shell on "商机"', '', 'supplier', 'section.tvx-window[data-window-id="supplier/bussiness-follow"] .feed__tab'],
 ]

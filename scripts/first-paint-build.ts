@@ -72,59 +72,62 @@ export function firstPaint(): Plugin {
     writeBundle(_o, b) {
       bundle = b
     },
-    async closeBundle() {
-      if (!bundle) return
-      // Inside the project, so that the built renderer finds its packages.
-      const tmp = join(root, 'node_modules', '.cache', 'tvx-first-paint')
-      try {
-        await build({
-          configFile: false,
-          root,
-          base: './',
-          logLevel: 'warn',
-          mode: 'production',
-          plugins: [vue()],
-          build: {
-            ssr: 'src/platform/first-paint/entry.ts',
-            outDir: tmp,
-            emptyOutDir: true,
-            ssrEmitAssets: true,
-            cssCodeSplit: false,
-            minify: false,
-            target: 'es2020',
-          },
-        })
-        const mod = (await import(pathToFileURL(join(tmp, 'entry.js')).href)) as RenderModule
-        const css = readdirSync(join(tmp, 'assets'))
-          .filter((f) => f.endsWith('.css'))
-          .map((f) => readFileSync(join(tmp, 'assets', f), 'utf8'))
-          .join('\n')
-        const templates: string[] = []
-        for (const screen of mod.FIRST_SCREENS) {
-          // Its windows are plain boxes with the windows' looks: the app's own
-          // windows (sections with window ids) are only those it draws.
-          const html = (await mod.renderFirstScreen(screen))
-            .replace(/<section class="tvx-window([^>]*) data-window-id=/g, '<div class="tvx-window$1 data-first-window=')
-            .replace(/<\/section>/g, '</div>')
-          if (html.includes('<section')) throw new Error(`the first paint of ${screen} holds a section that is no window`)
-          templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
-        }
-        const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
-        // The settings first: the app's first server call waits for them.
-        const script = `(${String(mod.askSettingsEarly)})(window);(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
-        const page = join(outDir, 'index.html')
-        let html = readFileSync(page, 'utf8')
-        // The first screens' styles are in the page; the entry's own sheet is
-        // loaded without holding up the paint (the app waits for it).
-        html = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" onload="this.media=\'all\'">')
-        html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
-        html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
-        writeFileSync(page, html)
-        compress(outDir, 'index.html')
-      } finally {
-        rmSync(tmp, { recursive: true, force: true })
+    // Sequential: the offline shell's worker, written after it, lists the page as rewritten here.
+    closeBundle: { sequential: true, order: 'pre', handler: writeFirstPaint },
+  }
+
+  async function writeFirstPaint() {
+    if (!bundle) return
+    // Inside the project, so that the built renderer finds its packages.
+    const tmp = join(root, 'node_modules', '.cache', 'tvx-first-paint')
+    try {
+      await build({
+        configFile: false,
+        root,
+        base: './',
+        logLevel: 'warn',
+        mode: 'production',
+        plugins: [vue()],
+        build: {
+          ssr: 'src/platform/first-paint/entry.ts',
+          outDir: tmp,
+          emptyOutDir: true,
+          ssrEmitAssets: true,
+          cssCodeSplit: false,
+          minify: false,
+          target: 'es2020',
+        },
+      })
+      const mod = (await import(pathToFileURL(join(tmp, 'entry.js')).href)) as RenderModule
+      const css = readdirSync(join(tmp, 'assets'))
+        .filter((f) => f.endsWith('.css'))
+        .map((f) => readFileSync(join(tmp, 'assets', f), 'utf8'))
+        .join('\n')
+      const templates: string[] = []
+      for (const screen of mod.FIRST_SCREENS) {
+        // Its windows are plain boxes with the windows' looks: the app's own
+        // windows (sections with window ids) are only those it draws.
+        const html = (await mod.renderFirstScreen(screen))
+          .replace(/<section class="tvx-window([^>]*) data-window-id=/g, '<div class="tvx-window$1 data-first-window=')
+          .replace(/<\/section>/g, '</div>')
+        if (html.includes('<section')) throw new Error(`the first paint of ${screen} holds a section that is no window`)
+        templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
       }
-    },
+      const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
+      // The settings first: the app's first server call waits for them.
+      const script = `(${String(mod.askSettingsEarly)})(window);(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
+      const page = join(outDir, 'index.html')
+      let html = readFileSync(page, 'utf8')
+      // The first screens' styles are in the page; the entry's own sheet is
+      // loaded without holding up the paint (the app waits for it).
+      html = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" onload="this.media=\'all\'">')
+      html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
+      html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
+      writeFileSync(page, html)
+      compress(outDir, 'index.html')
+    } finally {
+      rmSync(tmp, { recursive: true, force: true })
+    }
   }
 }
 

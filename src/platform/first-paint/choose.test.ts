@@ -3,10 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createStartGate, parseStartAddress } from '../../frame/start-address'
 import { createStore, memoryBackend } from '../../frame/store'
 import { routeFor } from '../../index'
-import { screens } from '../../screens'
+import { isStartPage } from '../../screens'
 import { firstScreenFor, revealFirstScreen, type FirstScreen } from './choose'
-
-const hasPage = (p: string) => Object.hasOwn(screens, p)
 
 /** What the launch puts on top first for this start, as the first-screen names go; null for anything else. */
 function launchShows(agreement: string | null, login: string | null, hash: string): FirstScreen | null {
@@ -15,19 +13,19 @@ function launchShows(agreement: string | null, login: string | null, hash: strin
   if (login !== null) values.login = login
   const store = createStore(memoryBackend(values))
   if (!store.is('agreement', 1)) return 'consent'
-  const gate = createStartGate(parseStartAddress(hash, hasPage))
+  const gate = createStartGate(parseStartAddress(hash, isStartPage))
   const kind = store.num('login')
   const route = routeFor(kind, gate.preferredBs(kind))
   if (!route) return null
   let opened: string | null = null
   gate.routed(kind, (a) => (opened = a.page))
-  if (opened !== null) return opened === 'login/login-dx' ? 'login-dx' : opened === 'login/login' ? 'login' : null
+  if (opened !== null) return opened === 'login/login' ? 'login' : null
   return route.id === 'login' ? 'login' : route.id === 'buyer' ? 'buyer' : 'supplier'
 }
 
 const AGREEMENTS = [null, '', '0', '1', ' 1 ', '1.0', '2', 'yes', 'true']
 const LOGINS = [null, '', '0', '1', '2', '3', ' 2', '3.0', '4', '-1', 'NaN', 'abc', '1e0', 'null']
-const HASHES = ['', '#', '#login/login-dx', '#login/login', '#login/login?', '#login/login?a', '#login/login-dx?x=1', '#login/register', '#buyer/enterprise', '#supplier/bussiness-subscribe', '#page/home?a=%E0', '#index-buyer', '#no/such/page', '#login/guide']
+const HASHES = ['', '#', '#login/login-dx', '#login/login', '#login/login?', '#login/login?a', '#login/login-dx?x=1', '#login/register', '#buyer/enterprise', '#supplier/bussiness-subscribe', '#page/home?a=%E0', '#index-buyer', '#no/such/page', '#login/guide', '#supplier/area', '#login/login?x=%22%3E%3Cscript%3E', '#buyer/approve-detail?detailId=1&processId=2']
 
 describe('the first screen a start shows', () => {
   it.each([
@@ -40,9 +38,11 @@ describe('the first screen a start shows', () => {
     ['1', '7', '', null],
     ['1', 'junk', '', null],
     ['0', '1', '', 'consent'],
-    ['1', '0', '#login/login-dx', 'login-dx'],
+    ['1', '0', '#login/login-dx', 'login'],
     ['1', null, '#buyer/enterprise', 'login'],
-    ['1', '2', '#login/login', 'login'],
+    ['1', '2', '#login/login', 'supplier'],
+    ['1', '3', '#login/login-dx?x=1', 'buyer'],
+    ['1', '1', '#buyer/enterprise', null],
   ] as const)('agreement %j, login %j, address %j: %j', (agreement, login, hash, shown) => {
     expect(firstScreenFor(agreement, login, hash)).toBe(shown)
   })

@@ -8,12 +8,13 @@
  * consent; otherwise the stored `login` picks the sign-in page or a shell as
  * the launch router does (absent or empty is 0; a value that is no number, or
  * not 0 to 3, leaves the blank router page, so nothing is shown). A start
- * address shows only what the app shows first for it: the consent, the
- * sign-in a signed-out user must pass, or the sign-in page it names; any other
- * address shows nothing until the app draws it.
+ * address shows only what the app shows first for it: the consent, or the
+ * sign-in a signed-out user must pass; an address of a sign-in page is no
+ * start address, so the start goes as without one; any other address shows
+ * nothing until the app draws it.
  */
 
-export type FirstScreen = 'consent' | 'login' | 'login-dx' | 'buyer' | 'supplier'
+export type FirstScreen = 'consent' | 'login' | 'buyer' | 'supplier'
 
 export function firstScreenFor(agreement: string | null, login: string | null, hash: string): FirstScreen | null {
   // As the local store reads numbers: absent or blank is 0, other text is NaN.
@@ -25,10 +26,9 @@ export function firstScreenFor(agreement: string | null, login: string | null, h
   const kind = num(login)
   if (kind !== 0 && kind !== 1 && kind !== 2 && kind !== 3) return null
   const address = hash.charAt(0) === '#' ? hash.slice(1) : hash
-  if (address === '') return kind === 0 ? 'login' : kind === 2 ? 'supplier' : 'buyer'
-  // The sign-in pages by their own addresses (the address a reload of them starts at).
-  if (address === 'login/login-dx') return 'login-dx'
-  if (address === 'login/login') return 'login'
+  // No start address opens a sign-in page (the launch opens them itself): such an address counts as none.
+  const page = address.split('?')[0]
+  if (address === '' || page === 'login/login' || page === 'login/login-dx') return kind === 0 ? 'login' : kind === 2 ? 'supplier' : 'buyer'
   // Signed out, any address but a sign-in page leads to the sign-in first:
   // one that needs a user waits for it, one that is not the app's is ignored.
   if (kind === 0 && address.slice(0, 6) !== 'login/') return 'login'
@@ -82,6 +82,8 @@ export function revealFirstScreen(doc: Document, win: Window, preloads: Record<s
       true,
     )
     layer.addEventListener('submit', (e) => e.preventDefault(), true)
+    // Vant's controls in the markup take the dark scheme as the app gives it them (theme.ts).
+    if (win.matchMedia && win.matchMedia('(prefers-color-scheme: dark)').matches) doc.documentElement.classList.add('van-theme-dark')
     layer.appendChild(tpl.content.cloneNode(true))
     layer.setAttribute('data-screen', screen)
   } catch {

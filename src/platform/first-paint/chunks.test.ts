@@ -8,8 +8,7 @@ function graph(edges: Record<string, string[]>): ChunkingContext {
 
 const SOURCES = {
   consent: ['guide.vue'],
-  login: ['guide.vue', 'index.vue', 'login.vue'],
-  'login-dx': ['guide.vue', 'index.vue', 'login.vue', 'login-dx.vue'],
+  login: ['guide.vue', 'index.vue', 'login.vue', 'login-dx.vue'],
   buyer: ['guide.vue', 'index.vue', 'index-buyer.vue', 'notice.vue'],
   supplier: ['guide.vue', 'index.vue', 'index-supplier.vue', 'feed.vue'],
 }

@@ -9,11 +9,14 @@
  * to the bundler.
  */
 
-/** The pages each first screen loads on its way, by source file. */
+/**
+ * The pages each first screen loads on its way, by source file. The password
+ * sign-in brings the SMS sign-in with it: one tap away, and a tap on the
+ * static page is handed on to it as soon as the app runs.
+ */
 export const SCREEN_SOURCES: Record<string, string[]> = {
   consent: ['src/login/guide.vue'],
-  login: ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue'],
-  'login-dx': ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
+  login: ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
   buyer: ['src/login/guide.vue', 'src/index.vue', 'src/index-buyer.vue', 'src/page/notice.vue'],
   supplier: ['src/login/guide.vue', 'src/index.vue', 'src/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
 }
@@ -29,7 +32,7 @@ export interface ChunkingContext {
 function chunkOf(screens: ReadonlySet<string>): string | null {
   const all = [...screens]
   if (all.length === 0) return null
-  if (all.every((s) => s === 'login' || s === 'login-dx')) return 'sign-in'
+  if (all.every((s) => s === 'login')) return 'sign-in'
   if (all.every((s) => s === 'buyer')) return 'buyer-start'
   if (all.every((s) => s === 'supplier')) return 'supplier-start'
   return 'launch'
@@ -73,6 +76,7 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/m
     includeDependenciesRecursively: false,
     groups: [
       {
+        debugName: 'first-screens',
         name(id: string, ctx: ChunkingContext): string | null {
           const known = owners && initial ? { owners, initial } : learn(ctx)
           if (known.initial.has(id)) return null

@@ -6,6 +6,10 @@ import { noStartAddress } from '../../frame/start-address'
 import { createStore, memoryBackend } from '../../frame/store'
 import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
 import { HOST } from '../host'
+// The app's colours (both schemes) and the page-wide styles of the window host
+// (the body's font, colours and ground) come with the first screens' styles.
+import '../theme.css'
+import '../WindowHost.vue'
 import WindowFrame from '../WindowFrame.vue'
 import type { ScreenLoader } from '../../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
@@ -21,7 +25,6 @@ const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
   index: () => import('../../index.vue'),
   'login/login': () => import('../../login/login.vue'),
-  'login/login-dx': () => import('../../login/login-dx.vue'),
   'index-buyer': () => import('../../index-buyer.vue'),
   'index-supplier': () => import('../../index-supplier.vue'),
   'buyer/notice': () => import('../../page/notice.vue'),
@@ -33,9 +36,8 @@ function launchTo(service: WindowService, screen: FirstScreen): void {
   const guide = service.open(null, 'login/guide') as AppWindow
   if (screen === 'consent') return
   const router = service.open(guide, '../index') as AppWindow
-  if (screen === 'login' || screen === 'login-dx') {
-    const login = service.open(router, 'login/login', { id: 'login' }) as AppWindow
-    if (screen === 'login-dx') service.open(login, '/login/login-dx', { id: 'login-dx', params: {} })
+  if (screen === 'login') {
+    service.open(router, 'login/login', { id: 'login' })
     return
   }
   const def: ShellDef = screen === 'buyer' ? BUYER_SHELL : SUPPLIER_SHELL
@@ -79,4 +81,4 @@ export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
   return renderToString(app)
 }
 
-export const FIRST_SCREENS: readonly FirstScreen[] = ['consent', 'login', 'login-dx', 'buyer', 'supplier']
+export const FIRST_SCREENS: readonly FirstScreen[] = ['consent', 'login', 'buyer', 'supplier']
