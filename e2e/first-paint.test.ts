@@ -103,9 +103,15 @@ describe('the first paint comes from the page and the app takes it over unchange
       expect(await s.page.locator('#tvx-first').getAttribute('data-screen')).toBe(screen)
       const before = await textsAt(s.page, 'static', windowId)
       expect(before?.length).toBeGreaterThan(2)
+      const ids = (root: string) => s.page.evaluate((root) => Array.from(document.querySelectorAll(`${root} [id]`), (e) => e.id), root)
+      const staticIds = await ids('#tvx-first')
+      expect(staticIds.length).toBeGreaterThan(0)
       await release()
       await expect.poll(() => s.page.locator('#tvx-first').evaluate((l) => l.childElementCount), { timeout: 15_000 }).toBe(0)
       const after = await textsAt(s.page, 'app', windowId)
+      // No id of the copy is one of the app's: while both stand, each id names one element.
+      const appIds = await ids('#app')
+      expect(staticIds.filter((id) => appIds.includes(id))).toEqual([])
       // The app's window holds at least what the static copy showed, where it showed it;
       // data that came later may add texts (counts, dates).
       expect(after).toEqual(expect.arrayContaining(before as string[]))

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
 import { SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
+import { staticCopy } from '../src/platform/first-paint/markup'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -105,12 +106,7 @@ export function firstPaint(): Plugin {
         .join('\n')
       const templates: string[] = []
       for (const screen of mod.FIRST_SCREENS) {
-        // Its windows are plain boxes with the windows' looks: the app's own
-        // windows (sections with window ids) are only those it draws.
-        const html = (await mod.renderFirstScreen(screen))
-          .replace(/<section class="tvx-window([^>]*) data-window-id=/g, '<div class="tvx-window$1 data-first-window=')
-          .replace(/<\/section>/g, '</div>')
-        if (html.includes('<section')) throw new Error(`the first paint of ${screen} holds a section that is no window`)
+        const html = staticCopy(await mod.renderFirstScreen(screen), screen)
         templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
       }
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
