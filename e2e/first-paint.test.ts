@@ -161,11 +161,15 @@ describe('the page with its first paint, offline', () => {
 })
 
 describe('the settings on the way to the first screen', () => {
-  it('config.json is asked for by the page before the app\'s code is in, and once only', async () => {
+  it("config.json is asked for by the page before the app's code is in, and once only; the page's own style sheets are asked for by nobody", async () => {
     const s = await openApp({ store: { agreement: '1', login: '1', bs: '1', userId: 'u-none' }, go: false })
     const asked: string[] = []
+    const sheets: string[] = []
     s.page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/config.json') asked.push(r.url())
+      const path = new URL(r.url()).pathname
+      if (path === '/config.json') asked.push(r.url())
+      // The entry's sheet and those of the first screens' chunks (the sheets of other chunks, the dialogs' say, may come).
+      if (/\/(index|launch|sign-in|buyer-start|supplier-start)-[\w-]+\.css$/.test(path)) sheets.push(path)
     })
     const release = await holdScripts(s.page)
     await s.page.goto(baseUrl(), { waitUntil: 'commit' })
@@ -176,6 +180,7 @@ describe('the settings on the way to the first screen', () => {
     await firstCall
     await s.page.waitForLoadState('networkidle')
     expect(asked).toHaveLength(1)
+    expect(sheets).toEqual([])
     expect(s.errors).toEqual([])
     await s.context.close()
   })

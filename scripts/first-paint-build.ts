@@ -1,10 +1,10 @@
 import vue from '@vitejs/plugin-vue'
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
-import { SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
+import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
 import { staticCopy } from '../src/platform/first-paint/markup'
 
 type OutputBundle = Rollup.OutputBundle
@@ -54,21 +54,35 @@ const compress = (dir: string, file: string) => {
 /**
  * Writes the first paint into the built page: the markup of each first
  * screen, rendered at build time by the app's own components (a second,
- * server-side build of `src/platform/first-paint/render.ts`), the styles those
- * components carry, and the inline start script that shows the one the
- * stored sign-in state calls for while the modules are still on their way.
- * The entry's style sheet then no longer holds up the first paint.
+ * server-side build of `src/platform/first-paint/render.ts`), the style
+ * sheets of the entry and of the first screens' chunks (the app's colours of
+ * both schemes and the window host's page-wide rules among them), and the
+ * inline start script that shows the one the stored sign-in state calls for
+ * while the modules are still on their way.
  */
 export function firstPaint(): Plugin {
   let root = process.cwd()
   let outDir = 'dist'
   let bundle: OutputBundle | null = null
+  const sheets: string[] = []
   return {
     name: 'tvx-first-paint',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
     configResolved(c) {
       root = c.root
       outDir = resolve(c.root, c.build.outDir)
+    },
+    // The style sheets of the entry and of the first screens' chunks are the
+    // page's own (written in below): taken off what the page links and what
+    // the screens load, so that none of them is asked for again.
+    generateBundle(_o, b) {
+      const owners = Object.values(b).filter((o): o is OutputChunk => o.type === 'chunk' && (o.isEntry || (FIRST_CHUNKS as readonly string[]).includes(o.name)))
+      owners.sort((x, y) => Number(y.isEntry) - Number(x.isEntry) || FIRST_CHUNKS.indexOf(x.name as never) - FIRST_CHUNKS.indexOf(y.name as never))
+      for (const c of owners) {
+        const css = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+        for (const f of css ?? []) if (!sheets.includes(f)) sheets.push(f)
+        css?.clear()
+      }
     },
     writeBundle(_o, b) {
       bundle = b
@@ -93,17 +107,13 @@ export function firstPaint(): Plugin {
           ssr: 'src/platform/first-paint/entry.ts',
           outDir: tmp,
           emptyOutDir: true,
-          ssrEmitAssets: true,
-          cssCodeSplit: false,
           minify: false,
           target: 'es2020',
         },
       })
       const mod = (await import(pathToFileURL(join(tmp, 'entry.js')).href)) as RenderModule
-      const css = readdirSync(join(tmp, 'assets'))
-        .filter((f) => f.endsWith('.css'))
-        .map((f) => readFileSync(join(tmp, 'assets', f), 'utf8'))
-        .join('\n')
+      // The very sheets the app's modules carry, so the static screens look as the app draws them.
+      const css = sheets.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
       const templates: string[] = []
       for (const screen of mod.FIRST_SCREENS) {
         const html = staticCopy(await mod.renderFirstScreen(screen), screen)
@@ -114,9 +124,6 @@ export function firstPaint(): Plugin {
       const script = `(${String(mod.askSettingsEarly)})(window);(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
       const page = join(outDir, 'index.html')
       let html = readFileSync(page, 'utf8')
-      // The first screens' styles are in the page; the entry's own sheet is
-      // loaded without holding up the paint (the app waits for it).
-      html = html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" onload="this.media=\'all\'">')
       html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
       html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
       writeFileSync(page, html)

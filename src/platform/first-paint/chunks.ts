@@ -21,6 +21,9 @@ export const SCREEN_SOURCES: Record<string, string[]> = {
   supplier: ['src/login/guide.vue', 'src/index.vue', 'src/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
 }
 
+/** The chunks above, each loaded first by some start. */
+export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start'] as const
+
 /** Vant's index names every component: a page that imports through it would seem to need them all. */
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 

@@ -6,10 +6,6 @@ import { noStartAddress } from '../../frame/start-address'
 import { createStore, memoryBackend } from '../../frame/store'
 import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
 import { HOST } from '../host'
-// The app's colours (both schemes) and the page-wide styles of the window host
-// (the body's font, colours and ground) come with the first screens' styles.
-import '../theme.css'
-import '../WindowHost.vue'
 import WindowFrame from '../WindowFrame.vue'
 import type { ScreenLoader } from '../../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
