@@ -41,9 +41,9 @@ const tab = (name: string, shell: string, label: string, id: string): ScreenVisi
   async go(s) {
     await restartAt(s, '')
     await windowById(s.page, shell).getByRole('tab', { name: label }).click()
-    const w = windowById(s.page, id)
-    await w.waitFor()
-    return w
+    await windowById(s.page, id).waitFor()
+    // A tab page is titled by its shell.
+    return windowById(s.page, shell)
   },
 })
 

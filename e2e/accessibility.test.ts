@@ -35,9 +35,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && !el.closest('[inert], [aria-hidden="true"]') && r.bottom > 0 && r.top < innerHeight
     }
+    // A field's target is its whole row, a choice's its label; links inside running text are exempt.
     for (const el of document.querySelectorAll('button, a[href], input, [role="button"], [role="tab"], [role="switch"]')) {
-      if (!visible(el) || el.closest('.tvx-rich')) continue
-      const r = el.getBoundingClientRect()
+      if (!visible(el) || el.closest('.tvx-rich, p')) continue
+      const box = el.closest('.van-field, label') ?? el
+      const r = box.getBoundingClientRect()
       if (r.height < 43.5 || r.width < 43.5) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
     }
     for (const el of document.querySelectorAll('body *')) {
