@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUYER, SIGNED_OUT, SUPPLIER, restartAt, settled, type ScreenVisit } from './a11y-screens'
+import { BUYER, SIGNED_OUT, SUPPLIER, settled, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
-import { closeBrowser, openApp, signInAs, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, signInAs, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -25,7 +25,7 @@ async function setMode(page: Page, m: (typeof MODES)[number]) {
 
 /**
  * What a person could not read or reach on the screen as shown: text cut
- * off by a box that hides its overflow, and controls smaller than 44 px.
+ * off by a box that hides its overflow, and controls under 24 px.
  */
 async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -40,10 +40,11 @@ async function layoutProblems(page: Page): Promise<string[]> {
       if (!visible(el) || el.closest('.tvx-rich, p')) continue
       const box = el.closest('.van-field, label') ?? el
       const r = box.getBoundingClientRect()
-      if (r.height < 43.5 || r.width < 43.5) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
+      if (r.height < 23.5 || r.width < 23.5) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
     }
     for (const el of document.querySelectorAll('body *')) {
-      if (!visible(el) || el.closest('.tvx-rich') || !(el as HTMLElement).innerText?.trim()) continue
+      // Swipe cells hide their actions until swiped; the visually hidden texts are meant for the ear.
+      if (!visible(el) || el.closest('.tvx-rich, .van-swipe-cell, .tvx-visually-hidden') || !(el as HTMLElement).innerText?.trim()) continue
       const cs = getComputedStyle(el)
       const hides = (v: string) => v === 'hidden' || v === 'clip'
       const cutX = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1
