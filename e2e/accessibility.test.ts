@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUYER, SIGNED_OUT, SUPPLIER, settled, type ScreenVisit } from './a11y-screens'
+import { BUYER, SIGNED_OUT, SUPPLIER, restartAt, settled, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
-import { closeBrowser, openApp, signInAs, type AppSession } from './kit'
+import { closeBrowser, openApp, signInAs, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -45,6 +45,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('body *')) {
       // Swipe cells hide their actions until swiped; the visually hidden texts are meant for the ear.
       if (!visible(el) || el.closest('.tvx-rich, .van-swipe-cell, .tvx-visually-hidden') || !(el as HTMLElement).innerText?.trim()) continue
+      // A pull-down list hides its indicator above its top.
+      if (el.classList.contains('van-pull-refresh')) continue
       const cs = getComputedStyle(el)
       const hides = (v: string) => v === 'hidden' || v === 'clip'
       const cutX = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1
@@ -95,4 +97,79 @@ describe('every screen, at 375 and 320 px and at 200 % text', () => {
     await sweep(s, SUPPLIER)
     await s.context.close()
   }, 240_000)
+})
+
+/** The element that has the focus lies inside the element `sel` names. */
+const focusIn = (page: Page, sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel)
+
+/** axe-core finds nothing at 375 px and at 320 px with 200 % text, with whatever is open now. */
+async function checkBothWays(page: Page, where: string) {
+  const found: string[] = []
+  for (const m of [MODES[0], MODES[2]]) {
+    await setMode(page, m)
+    for (const x of await axeViolations(page, AXE)) found.push(`${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
+  }
+  await setMode(page, MODES[0])
+  expect(found).toEqual([])
+}
+
+describe('dialogs, pickers and toasts', () => {
+  it('the consent and an alert are named dialogs that take the focus and give it back; a toast is announced', async () => {
+    const s = await openApp({ store: {} })
+    const consent = s.page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await consent.waitFor()
+    await expect.poll(() => focusIn(s.page, '[role="dialog"]')).toBe(true)
+    await checkBothWays(s.page, 'consent')
+    await consent.getByRole('button', { name: '同意' }).click()
+
+    // "登 录" with empty fields: the alert holds the focus, "确定" gives it back to the button.
+    const login = windowById(s.page, 'login')
+    await login.getByRole('heading', { level: 1 }).waitFor()
+    await login.getByRole('button', { name: '登 录' }).focus()
+    await s.page.keyboard.press('Enter')
+    const alert = s.page.locator('.van-dialog:visible')
+    await alert.waitFor()
+    await expect.poll(() => focusIn(s.page, '.van-dialog')).toBe(true)
+    await checkBothWays(s.page, 'alert')
+    for (let i = 0; i < 3; i++) {
+      await s.page.keyboard.press('Tab')
+      expect(await focusIn(s.page, '.van-dialog')).toBe(true)
+    }
+    await alert.getByRole('button', { name: '确定' }).click()
+    await alert.waitFor({ state: 'hidden' })
+    await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText)).toBe('登 录')
+
+    // The back key on the sign-in page: its toast is read out by the live region, and is no dialog.
+    await s.page.keyboard.press('Escape')
+    await expect.poll(() => s.page.locator('#tvx-live').textContent()).toBe('再按一次退出应用')
+    await checkBothWays(s.page, 'toast')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it("a filter's date picker and a confirm are named dialogs that keep the focus", async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000001')
+    await restartAt(s, '#buyer/approve-wait-set')
+    const filter = windowById(s.page, 'approve-wait-set')
+    await filter.getByRole('button', { name: '开始时间' }).click()
+    const picker = s.page.getByRole('dialog', { name: '选择时间' })
+    await picker.waitFor()
+    await expect.poll(() => focusIn(s.page, '[role="dialog"]')).toBe(true)
+    await checkBothWays(s.page, 'date picker')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText)).toBe('开始时间')
+
+    await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
+    const list = windowById(s.page, 'notice-detail')
+    await list.locator('[role="listitem"]').first().waitFor()
+    await list.getByRole('button', { name: '清除未读' }).click()
+    const confirm = s.page.locator('.van-dialog:visible')
+    await confirm.waitFor()
+    await expect.poll(() => focusIn(s.page, '.van-dialog')).toBe(true)
+    await checkBothWays(s.page, 'confirm')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
 })
