@@ -84,10 +84,10 @@ describe('by keyboard alone', () => {
     await expect.poll(async () => (await focused(page)).window).toBe('approve-detail')
     await expect.poll(() => windowById(page, 'approve-detail').getByText('同意，键盘操作。').count()).toBe(1)
 
-    // Back (Escape) to the list: the focus returns into it.
+    // Back (Escape) to the list: the focus returns to the card that opened the detail.
     await page.keyboard.press('Escape')
     await expect.poll(() => windowById(page, 'approve-detail').count()).toBe(0)
-    await expect.poll(async () => (await focused(page)).window).toBe('approve-wait')
+    await expect.poll(() => focused(page)).toMatchObject({ window: 'approve-wait', text: expect.stringMatching(/打印纸及办公耗材采购/) })
     expect(s.errors).toEqual([])
     await s.context.close()
   })
