@@ -143,6 +143,8 @@ describe('dialogs, pickers and toasts', () => {
     await s.page.keyboard.press('Escape')
     await expect.poll(() => s.page.locator('#tvx-live').textContent()).toBe('再按一次退出应用')
     await checkBothWays(s.page, 'toast')
+    // Once the toast has gone its text leaves the region, so no stale text is found later.
+    await expect.poll(() => s.page.locator('#tvx-live').textContent(), { timeout: 4000 }).toBe('')
     expect(s.errors).toEqual([])
     await s.context.close()
   })

@@ -52,14 +52,15 @@ export function close() {
 const forTheEye = { role: 'presentation', tabindex: -1, 'aria-hidden': 'true' } as unknown as ToastOptions
 
 export function toast(message: string) {
-  announce(message)
-  showToast({ ...forTheEye, message, duration: 2000, forbidClick: false })
+  const silence = announce(message)
+  showToast({ ...forTheEye, message, duration: 2000, forbidClick: false, onClose: silence })
 }
 
 export function loading(message: string): () => void {
-  announce(message)
+  const silence = announce(message)
   const t = showLoadingToast({ ...forTheEye, message, duration: 0, forbidClick: true })
   return () => {
+    silence()
     t.close()
     closeToast()
   }
