@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -24,9 +25,44 @@ function precompress(): Plugin {
   }
 }
 
+/** Paths of the server: never answered from a cache, never given the app's page. */
+const SERVER_PATHS = [/^\/app\/api\//, /^\/admin\/api\//, /^\/easy\/api\//, /^\/dev\//]
+
+/**
+ * The offline shell: a service worker that keeps the page, every screen's
+ * chunk, the styles, images and icons of this build, and answers the app's
+ * page from them, so the app starts without a network. Server calls go to the
+ * network only. config.json goes to the network first; its last copy is used
+ * only when the network is gone. A new build's worker waits until no page of
+ * the old one is open (no skipWaiting, no clientsClaim), so a version changes
+ * only at a start. main.ts registers it once the first screen is in.
+ */
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globIgnores: ['config.json'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: SERVER_PATHS,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    importScripts: ['sw-settings.js'],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'tvx-settings', expiration: { maxEntries: 1 } },
+      },
+    ],
+  },
+})
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), precompress(), offlineShell],
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

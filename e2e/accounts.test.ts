@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, restartAt, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -37,12 +37,6 @@ async function shots(page: Page, name: string) {
 /** Waits until the page has seen its new size: the resize events of one frame come as one. */
 async function settled(page: Page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
-
-/** Starts the app again at a start address. */
-async function restartAt(s: AppSession, hash: string) {
-  await s.page.evaluate((h) => history.replaceState(null, '', h), hash)
-  await s.page.reload()
 }
 
 async function passwordSignIn(s: AppSession, win: string, phone: string, password: string) {

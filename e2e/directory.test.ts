@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, restartAt, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -29,11 +29,6 @@ function listRequests(page: Page): Record<string, string>[] {
     seen.push(q)
   })
   return seen
-}
-
-async function restartAt(s: AppSession, hash: string) {
-  await s.page.evaluate((h) => history.replaceState(null, '', h), hash)
-  await s.page.reload()
 }
 
 async function pullUp(s: AppSession) {

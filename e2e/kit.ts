@@ -127,6 +127,17 @@ export async function signInAs(s: AppSession, phone: string, password = process.
   await s.page.reload()
 }
 
+/**
+ * Starts the app again at a start address, as a link would. The run before
+ * settles first: the app keeps the address bar on its top window, and a
+ * write still to come would replace the address given here.
+ */
+export async function restartAt(s: AppSession, address: string) {
+  await s.page.waitForLoadState('networkidle')
+  await s.page.evaluate((h) => history.replaceState(null, '', h || location.pathname), address)
+  await s.page.reload()
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }

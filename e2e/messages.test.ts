@@ -142,8 +142,8 @@ describe('the buyer\'s message centre', () => {
     expect(rec.to('/app/api/mkymsg/update')).toHaveLength(0)
     await expect.poll(() => rec.to('/app/api/approvalTask/view').length).toBe(1)
     const view = rec.to('/app/api/approvalTask/view')[0].q.get('id')
-    const shown = await detail.locator('.detail__content').textContent()
-    expect(shown).toContain('物料名称')
+    // The call is seen as it leaves; its answer is drawn a moment later.
+    await expect.poll(() => detail.locator('.detail__content').textContent()).toContain('物料名称')
     await detail.getByRole('button', { name: '同意', exact: true }).waitFor()
     // The same task as the waiting list gives: its id, and the detail reads its application.
     const tasks = (await (await s.context.request.get(`${new URL(s.page.url()).origin}/app/api/approvalTask/list/page`, {

@@ -117,6 +117,7 @@ describe('the built client', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarvex</title>')
     writeFileSync(join(dir, 'config.json'), '{"tvxurl":""}')
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'export {}')
     writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><title>Tarvex</title>'))
     writeFileSync(join(dir, 'assets', 'main-abc123.js.gz'), gzipSync('export {}'))
@@ -127,7 +128,7 @@ describe('the built client', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('serves index.html at the root and config.json beside it, both revalidated at each load', async () => {
+  it('serves index.html at the root, config.json and the service worker beside it, all revalidated at each load', async () => {
     const index = await t.app.inject('/')
     expect(index.statusCode).toBe(200)
     expect(index.body).toContain('<title>Tarvex</title>')
@@ -135,6 +136,7 @@ describe('the built client', () => {
     const config = await t.app.inject('/config.json')
     expect(config.json()).toEqual({ tvxurl: '' })
     expect(config.headers['cache-control']).toBe('no-cache')
+    expect((await t.app.inject('/sw.js')).headers['cache-control']).toBe('no-cache')
   })
 
   it.each([['/'], ['/assets/main-abc123.js']])('sends the compressed copy of %s to a browser that takes it', async (url) => {

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, join, relative, sep } from 'node:path'
 
-/** Files read at every start of the app: never answered from a cache without asking. */
-const ALWAYS_FRESH = new Set(['index.html', 'config.json', 'manifest.webmanifest'])
+/**
+ * Files read at every start of the app, and the offline shell's worker with
+ * the script it imports (a browser checks them for a new version): never
+ * answered from a cache without asking.
+ */
+const ALWAYS_FRESH = new Set(['index.html', 'config.json', 'manifest.webmanifest', 'sw.js', 'sw-settings.js'])
 
 /**
  * Serves the built client from the root of the origin. Vite's hashed files

@@ -65,3 +65,40 @@ export const screens: Record<string, ScreenLoader> = {
   'buyer/enterprise-detail': () => import('./page/enterprise-data.vue'),
   'buyer/company-detail': () => import('./page/enterprise-data.vue'),
 }
+
+/**
+ * Pages a start address does not open, and so the address bar never shows,
+ * because their path and parameters alone cannot rebuild them: the sign-in
+ * pages, which the router opens itself; tab pages and lists, which live inside
+ * their host; steps whose meaning comes from the step just before (the later
+ * registration steps carry the entered password in their parameters); and
+ * screens that hand their result back to the window that opened them.
+ */
+export const NOT_AT_START: ReadonlySet<string> = new Set([
+  'login/login',
+  'login/login-dx',
+  'login/register1',
+  'login/register2',
+  'login/reset1',
+  'buyer/notice',
+  'supplier/notice',
+  'supplier/bussiness-follow',
+  'page/home',
+  'buyer/approve-index',
+  'buyer/approve-wait',
+  'buyer/approve-done',
+  'buyer/approve-from-doing',
+  'buyer/approve-from-done',
+  'buyer/approve-wait-set',
+  'buyer/approve-done-set',
+  'buyer/approve-from-doing-set',
+  'buyer/approve-from-done-set',
+  // The pickers hand their choice to the subscription screen under them, and
+  // the profile's edit to the personal data that opened it.
+  'supplier/area',
+  'supplier/main-product',
+  'page/personal-edit',
+])
+
+/** Whether a start address (or a reload) may open `page`. */
+export const isStartPage = (page: string): boolean => Object.hasOwn(screens, page) && !NOT_AT_START.has(page)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mayOpen, parseStartAddress, startAccess } from './start-address'
+import { addressFor, mayOpen, parseStartAddress, startAccess } from './start-address'
 
 const PAGES = new Set(['login/guide', 'index', 'index-buyer', 'login/register', 'buyer/enterprise', 'supplier/area', 'page/account-manage', 'buyer/company-detail'])
 const hasPage = (p: string) => PAGES.has(p)
@@ -33,6 +33,12 @@ describe('reading a start address', () => {
     ['a name of the object prototype twice', '#buyer/enterprise?__proto__=1&__proto__=2'],
     ['broken escapes', '#buyer/enterprise?a=%E4%B8'],
     ['an overlong value', `#buyer/enterprise?a=${'x'.repeat(501)}`],
+    ['a huge query', `#buyer/enterprise?${Array.from({ length: 400 }, (_, i) => `p${i}=${'9'.repeat(20)}`).join('&')}`],
+    ['more parameters than any page takes', `#buyer/enterprise?${Array.from({ length: 21 }, (_, i) => `p${i}=1`).join('&')}`],
+    ['script in a parameter', '#buyer/enterprise?comId=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['markup in a parameter', '#buyer/enterprise?comId=<img src=x onerror=alert(1)>'],
+    ['a quote in a parameter', '#buyer/enterprise?comId=1%22%20onfocus%3D%22alert(1)'],
+    ['a line break in a parameter', '#buyer/enterprise?comId=1%0Aa'],
   ])('%s is ignored', (_n, hash) => {
     expect(parseStartAddress(hash, hasPage)).toBeNull()
   })
@@ -55,5 +61,35 @@ describe('who may open a page from a start address', () => {
     expect(startAccess(page)).toBe(access)
     expect([0, 1, 2, 3].map((login) => mayOpen(access, login))).toEqual(allowed)
     expect(mayOpen(access, 4)).toBe(access === 'anyone')
+  })
+})
+
+describe('the address bar', () => {
+  const w = (page: string, params: Record<string, string | number> = {}) => ({ page, params })
+  const launch = [w('login/guide'), w('index')]
+  const detail = w('buyer/company-detail', { comId: 'c 1/2', n: 3 })
+  const signedIn = (...above: ReturnType<typeof w>[]) => [...launch, w('login/login'), w('index-buyer'), ...above]
+
+  it.each([
+    ['the launch page alone', [w('login/guide')], ''],
+    ['the sign-in page, which the router opens itself', [...launch, w('login/login')], ''],
+    ['a page over the sign-in page', [...launch, w('login/login'), w('login/register')], '#login/register'],
+    ['the shell', signedIn(), ''],
+    ['a page over the shell, with its parameters', signedIn(detail), '#buyer/company-detail?comId=c%201%2F2&n=3'],
+    ['a page that cannot be rebuilt: the one under it', signedIn(detail, w('buyer/held')), '#buyer/company-detail?comId=c%201%2F2&n=3'],
+    ['a page that cannot be rebuilt right over the shell: the shell', signedIn(w('buyer/held')), ''],
+    ['parameters that would not read back: the one under it', signedIn(detail, w('buyer/enterprise', { a: '<b>' })), '#buyer/company-detail?comId=c%201%2F2&n=3'],
+    ['the sign-in page over a shell: the page under it, to come back to after the sign-in', [...signedIn(detail), w('login/login')], '#buyer/company-detail?comId=c%201%2F2&n=3'],
+    ['nothing, after quitting', [], ''],
+  ])('%s', (_n, stack, expected) => {
+    const pages = (p: string) => PAGES.has(p) && p !== 'login/login'
+    expect(addressFor(stack, null, pages)).toBe(expected)
+  })
+
+  it('shows the start address while it waits for its gates, and reads back as the window it names', () => {
+    const pending = parseStartAddress('#buyer/company-detail?comId=c%201%2F2&n=3', hasPage)
+    expect(addressFor([...launch, w('login/login')], pending, hasPage)).toBe('#buyer/company-detail?comId=c%201%2F2&n=3')
+    const written = addressFor(launch.concat(w('index-buyer'), detail), null, hasPage)
+    expect(parseStartAddress(written, hasPage)).toEqual({ page: 'buyer/company-detail', id: 'company-detail', params: { comId: 'c 1/2', n: '3' } })
   })
 })

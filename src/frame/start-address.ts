@@ -5,7 +5,8 @@
  * that needs a signed-in user the sign-in, after which the page opens over
  * the shell of its role. Only a page path the app has, with text parameters,
  * is taken; an unknown or malformed address, the launch's own pages and a
- * page the signed-in role may not open are ignored.
+ * page the signed-in role may not open are ignored. The address bar shows
+ * the address of the screen on top, so that a reload comes back to it.
  */
 
 export interface StartAddress {
@@ -22,6 +23,10 @@ const PAGE_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/
 const PARAM_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
 const MAX_PARAMS = 20
 const MAX_VALUE = 500
+/** Longer than any address the app writes: a longer one is not read at all. */
+const MAX_ADDRESS = 4000
+/** Markup, quotes and control characters: no id or text a window takes has them. */
+const unsafeValue = (v: string) => /[<>"'`]/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
 
 /** Who may open `page`, by its folder; null for the launch's own pages and top-level pages. */
 export function startAccess(page: string): StartAccess | null {
@@ -65,7 +70,7 @@ function decode(text: string): string | null {
  */
 export function parseStartAddress(hash: string, hasPage: (page: string) => boolean): StartAddress | null {
   const raw = hash.startsWith('#') ? hash.slice(1) : hash
-  if (raw === '') return null
+  if (raw === '' || raw.length > MAX_ADDRESS) return null
   const q = raw.indexOf('?')
   const page = q < 0 ? raw : raw.slice(0, q)
   if (!PAGE_PATH.test(page) || !hasPage(page) || startAccess(page) === null) return null
@@ -79,11 +84,42 @@ export function parseStartAddress(hash: string, hasPage: (page: string) => boole
     const name = decode(part.slice(0, eq))
     const value = decode(part.slice(eq + 1))
     if (name === null || value === null || !PARAM_NAME.test(name) || params.has(name)) return null
-    if (value.length > MAX_VALUE) return null
+    if (value.length > MAX_VALUE || unsafeValue(value)) return null
     params.set(name, value)
   }
   // Own properties only: a name such as "__proto__" stays a plain parameter.
   return { page, id: page.slice(page.lastIndexOf('/') + 1), params: Object.freeze(Object.fromEntries(params)) }
+}
+
+/** The fragment that names `page` with its parameters, as `parseStartAddress` reads it. */
+export function formatStartAddress(page: string, params: Readonly<Record<string, string | number>>): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return query === '' ? `#${page}` : `#${page}?${query}`
+}
+
+/**
+ * The fragment the address bar shows, so that a reload comes back to the
+ * screen the person is on: the start address while it still waits for its
+ * gates; else the highest top-level window above the shell whose page and
+ * parameters alone rebuild it (a start page whose address reads back); else
+ * none, and a reload starts as usual. Child windows belong to their host.
+ */
+export function addressFor(
+  stack: readonly { page: string; params: Readonly<Record<string, string | number>> }[],
+  pending: StartAddress | null,
+  hasPage: (page: string) => boolean,
+): string {
+  if (pending) return formatStartAddress(pending.page, pending.params)
+  for (let i = stack.length - 1; i >= 0; i -= 1) {
+    const w = stack[i]
+    // The shells, the router and the launch page: what lies above is the person's, below is the launch's.
+    if (startAccess(w.page) === null) return ''
+    const text = formatStartAddress(w.page, w.params)
+    if (parseStartAddress(text, hasPage)) return text
+  }
+  return ''
 }
 
 /** Opens the page of a start address as its window. */

@@ -16,7 +16,8 @@ export function listenBackKey(onBack: () => void): () => void {
     history.pushState({ tvx: true }, '')
     onBack()
   }
-  history.pushState({ tvx: true }, '')
+  // After a reload the entry on top is ours already: one is enough.
+  if (!(history.state as { tvx?: boolean } | null)?.tvx) history.pushState({ tvx: true }, '')
   window.addEventListener('keydown', onKey, true)
   window.addEventListener('popstate', onPop)
   return () => {

@@ -118,6 +118,21 @@ describe.each([
     // A notice with missing fields still shows its other rows.
     expect(rows({}).length).toBeGreaterThan(10)
   })
+
+  it('offers the calendar only once the notice has come, from its own deadline field', async () => {
+    const opened = async (detail: Row) => {
+      const w = makeWorld({ store: { userId: USER.id, loginUser: JSON.stringify(USER) } })
+      const m = createDetailModel(w.screen(page, { id: page.slice(9), params: { extId: 'BN1' } }), def)
+      m.start()
+      expect(m.calendar()).toBeNull()
+      w.server.calls[0].answer(success(detail))
+      await settle()
+      return m.calendar()
+    }
+    const others = Object.fromEntries(['applyEndDatetime', 'applyEndTime', 'applyEndDateTime'].filter((f) => f !== deadline).map((f) => [f, '2026-12-30 17:00:00']))
+    expect(await opened({ name: '公告', ...others })).toBeNull()
+    expect((await opened({ name: '公告', [deadline]: '2026-12-30 17:00:00' }))!.text).toContain('\r\nDTSTART;TZID=Asia/Shanghai:20261230T170000\r\n')
+  })
 })
 
 describe('page-specific rows', () => {

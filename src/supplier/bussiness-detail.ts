@@ -3,6 +3,7 @@ import { sameCode, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { isRecord } from '../buyer/approve-detail-page'
 import { signedInUser } from '../buyer/approve-item'
+import { deadlineCalendar } from './bussiness-calendar'
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 
 /**
@@ -143,12 +144,15 @@ const bidTerms = [
 export interface DetailPageDef {
   /** The business type whose tag the page shows. */
   type: 1 | 2 | 3 | 6
+  /** The field of the notice detail that holds the application deadline. */
+  deadline: string
   sections: SectionDef[]
 }
 
 export const DETAIL_PAGES: Record<string, DetailPageDef> = {
   'supplier/bussiness-detail-bid': {
     type: 1,
+    deadline: 'applyEndDatetime',
     sections: [
       {
         title: '基本信息',
@@ -184,6 +188,7 @@ export const DETAIL_PAGES: Record<string, DetailPageDef> = {
   },
   'supplier/bussiness-detail-contest': {
     type: 6,
+    deadline: 'applyEndDatetime',
     sections: [
       {
         title: '基本信息',
@@ -209,6 +214,7 @@ export const DETAIL_PAGES: Record<string, DetailPageDef> = {
   },
   'supplier/bussiness-detail-ctd': {
     type: 3,
+    deadline: 'applyEndTime',
     sections: [
       {
         title: '基本信息',
@@ -256,6 +262,7 @@ export const DETAIL_PAGES: Record<string, DetailPageDef> = {
   },
   'supplier/bussiness-detail-enquiry': {
     type: 2,
+    deadline: 'applyEndDateTime',
     sections: [
       {
         title: '基本信息',
@@ -489,6 +496,8 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
     contacts: () => contactsOf(state.detail ?? {}),
     lines: () => purchaseLines(state.detail ?? {}),
     heading: () => fieldText(state.detail ?? {}, 'name'),
+    /** The deadline as a calendar file; null until the notice detail arrives, or when its deadline does not parse. */
+    calendar: () => (state.detail ? deadlineCalendar(state.detail, def.deadline, ctx.clock.now()) : null),
     /** "倒计时" + the remaining time, "已截止" once over; nothing until the business state arrives. */
     countdown: () => {
       if (!state.business) return ''

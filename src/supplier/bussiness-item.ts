@@ -14,7 +14,7 @@ export type { Row }
 export { fieldText, itemsOf }
 
 /** The line icons the opportunity screens draw. */
-export type BussinessIconName = 'flag' | 'place' | 'company' | 'clock' | 'bell' | 'heart' | 'heart-filled' | 'down' | 'subscribe' | 'all' | 'enroll' | 'store' | 'eye'
+export type BussinessIconName = 'flag' | 'place' | 'company' | 'clock' | 'bell' | 'heart' | 'heart-filled' | 'down' | 'subscribe' | 'all' | 'enroll' | 'store' | 'eye' | 'calendar'
 
 export const NOTICE_LIST_CALL = '/app/api/extNotice/findNoticelist'
 

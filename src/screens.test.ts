@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { isStartPage, NOT_AT_START, screens } from './screens'
+
+describe('start pages', () => {
+  it('every page left out of start addresses is a page of the app, so none is left out under a misspelt name', () => {
+    expect([...NOT_AT_START].filter((p) => !Object.hasOwn(screens, p))).toEqual([])
+  })
+
+  it.each([
+    ['buyer/approve-detail', true],
+    ['login/register', true],
+    ['login/register1', false],
+    ['buyer/approve-wait-set', false],
+    ['page/home', false],
+    ['toString', false],
+  ])('%s: %s', (page, expected) => {
+    expect(isStartPage(page)).toBe(expected)
+  })
+})
