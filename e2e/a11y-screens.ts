@@ -1,23 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, windowById, type AppSession } from './kit'
+import { baseUrl, restartAt, windowById, type AppSession } from './kit'
 
 /** One screen of the app and the way to it from a signed-in (or signed-out) session. */
 export interface ScreenVisit {
   name: string
   /** Opens the screen and gives the element that shows it has loaded. */
   go(s: AppSession): Promise<Locator>
-}
-
-/** Starts the app again at a start address, with keys of the local store set first. */
-export async function restartAt(s: AppSession, hash: string, store: Record<string, string> = {}) {
-  await s.page.evaluate(
-    ([h, kv]) => {
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-      history.replaceState(null, '', `/${h}`)
-    },
-    [hash, store] as const,
-  )
-  await s.page.reload()
 }
 
 /** The loading indicator and the calls in flight have ended. */

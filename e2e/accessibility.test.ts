@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUYER, SIGNED_OUT, SUPPLIER, restartAt, settled, type ScreenVisit } from './a11y-screens'
+import { BUYER, SIGNED_OUT, SUPPLIER, settled, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
-import { closeBrowser, openApp, signInAs, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, restartAt, signInAs, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
