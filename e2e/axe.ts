@@ -11,6 +11,8 @@ export interface AxeOptions {
   only?: string[]
   /** Leave these rules out. */
   skip?: string[]
+  /** Leave the elements these selectors match out (e.g. the native title bar). */
+  exclude?: string[]
 }
 
 export interface AxeViolation {
@@ -24,10 +26,11 @@ export interface AxeViolation {
 export async function axeViolations(page: Page, o: AxeOptions = {}): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
   return page.evaluate(async (opts) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe
     const runOnly = opts.only ? { type: 'rule', values: opts.only } : undefined
     const rules = Object.fromEntries((opts.skip ?? []).map((id) => [id, { enabled: false }]))
-    const res = await axe.run(document, { ...(runOnly ? { runOnly } : {}), rules, resultTypes: ['violations'] })
+    const context = opts.exclude?.length ? { exclude: opts.exclude.map((sel) => [sel]) } : document
+    const res = await axe.run(context, { ...(runOnly ? { runOnly } : {}), rules, resultTypes: ['violations'] })
     return res.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
   }, o)
 }

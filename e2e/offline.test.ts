@@ -33,6 +33,18 @@ const cachedUrls = (page: Page) =>
     return urls
   })
 
+/**
+ * Reloads the page with the network gone. The browser's offline emulation
+ * does not reach the reloaded page's `navigator.onLine` (it reads online and
+ * fires no events), so it is put on again once the page is in, as a phone
+ * that is offline at start would report it.
+ */
+async function reloadOffline(s: AppSession) {
+  await s.page.reload()
+  await s.context.setOffline(false)
+  await s.context.setOffline(true)
+}
+
 describe('the offline shell', () => {
   it('a start without a network shows the sign-in from the kept shell, with one notice while offline', async () => {
     const s = await openApp()
@@ -42,7 +54,7 @@ describe('the offline shell', () => {
 
     await s.context.setOffline(true)
     await notice(s).waitFor()
-    await s.page.reload()
+    await reloadOffline(s)
     await windowById(s.page, 'login').getByRole('heading', { name: 'Tarvex——建筑产业链服务平台' }).waitFor()
     expect(await visibleWindows(s.page)).toEqual(['login'])
     await notice(s).waitFor()
@@ -71,7 +83,7 @@ describe('the offline shell', () => {
     await shellKept(s.page)
 
     await s.context.setOffline(true)
-    await s.page.reload()
+    await reloadOffline(s)
     await windowById(s.page, 'buyer').waitFor()
     await windowById(s.page, 'buyer/notice').waitFor()
     await notice(s).waitFor()

@@ -12,6 +12,8 @@ import { HOST } from './platform/host'
 import { networkNotice, watchNetwork } from './platform/network'
 import { whenLoadedAndQuiet } from './platform/quiet'
 import { localBackend } from './platform/storage'
+import './platform/theme.css'
+import { DARK_QUERY, followColourScheme } from './platform/theme'
 import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { isStartPage, screens } from './screens'
@@ -23,6 +25,7 @@ async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
 }
 
 function start() {
+  followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
   // The first screens need no setting: they show at once, and only the first
   // server call waits for config.json (or for the end of the bounded wait).
   const config: AppConfig = { ...defaultConfig }

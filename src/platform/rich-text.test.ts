@@ -2,7 +2,7 @@
 // The sanitiser needs a full DOM: it passes markup through untouched under happy-dom.
 import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { RICH_TEXT_PURIFY } from './rich-text'
+import { hasOwnColours, RICH_TEXT_PURIFY } from './rich-text'
 
 const clean = (html: string) => {
   const box = document.createElement('div')
@@ -29,5 +29,17 @@ describe('server markup dressed as the app', () => {
   it('keeps the layout markup an application\'s content needs', () => {
     const box = clean('<table><thead><tr><th colspan="2">物资</th></tr></thead><tbody><tr><td>钢筋</td><td><b>20</b> 吨</td></tr></tbody></table><p><img src="a.png" alt="图"></p>')
     expect(box.innerHTML).toBe('<table><thead><tr><th colspan="2">物资</th></tr></thead><tbody><tr><td>钢筋</td><td><b>20</b> 吨</td></tr></tbody></table><p><img src="a.png" alt="图"></p>')
+  })
+})
+
+describe('markup with colours of its own', () => {
+  it.each([
+    ['a font colour', '<p><font color="#999999">备注</font></p>', true],
+    ['a table ground', '<table><tr><td bgcolor="#ffffff">钢筋</td></tr></table>', true],
+    ['a style attribute, removed before', '<p style="color:#fff">正文</p>', false],
+    ['plain layout', '<table><tr><td>钢筋</td></tr></table><p><b>20</b> 吨</p>', false],
+    ['the words in the text', '<p>color="red" &lt;b color=1&gt;</p>', false],
+  ])('%s: %s', (_case, html, own) => {
+    expect(hasOwnColours(DOMPurify.sanitize(html, RICH_TEXT_PURIFY))).toBe(own)
   })
 })

@@ -11,3 +11,14 @@ export const RICH_TEXT_PURIFY: Config = {
   FORBID_ATTR: ['style', 'class', 'id'],
   ALLOW_DATA_ATTR: false,
 }
+
+/**
+ * Whether sanitised markup sets colours of its own (`color` or `bgcolor` on
+ * an element: style attributes are gone by then). Such markup was
+ * written for a white page, so it is shown on a light paper in the dark
+ * scheme; markup without colours takes the screen's own.
+ */
+export function hasOwnColours(clean: string): boolean {
+  // Text in sanitised markup has its "<" escaped, so every "<" opens a tag.
+  return /<[a-z][^>]*\s(?:color|bgcolor)\s*=/i.test(clean)
+}
