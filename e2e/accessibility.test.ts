@@ -1,26 +1,48 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUYER, SIGNED_OUT, SUPPLIER, settled, type ScreenVisit } from './a11y-screens'
+import { BUYER, SIGNED_OUT, SUPPLIER, approveFilter, settled, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
 import { closeBrowser, openApp, restartAt, signInAs, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
-// Colour contrast is checked where the colours are made.
-const AXE = { skip: ['color-contrast'] }
 const SHOTS = process.env.TVX_SHOTS
 
-/** The three ways a screen is looked at: phone width, the narrowest width, and the narrowest at 200 % text. */
-const MODES = [
-  { name: '375', width: 375, height: 667, text: '' },
-  { name: '320', width: 320, height: 568, text: '' },
-  { name: '320-200', width: 320, height: 568, text: '200%' },
-] as const
+/**
+ * The ways a screen is looked at, in each colour scheme: phone width, the
+ * narrowest width, and the narrowest at 200 % text.
+ */
+const MODES = (['light', 'dark'] as const).flatMap((scheme) =>
+  [
+    { size: '375', width: 375, height: 667, text: '' },
+    { size: '320', width: 320, height: 568, text: '' },
+    { size: '320-200', width: 320, height: 568, text: '200%' },
+  ].map((m) => ({ ...m, scheme, name: `${scheme}-${m.size}` })),
+)
+type Mode = (typeof MODES)[number]
 
-async function setMode(page: Page, m: (typeof MODES)[number]) {
+async function setMode(page: Page, m: Mode) {
+  await page.emulateMedia({ colorScheme: m.scheme })
   await page.setViewportSize({ width: m.width, height: m.height })
   await page.evaluate((t) => document.documentElement.style.setProperty('-webkit-text-size-adjust', t), m.text)
+  // Vant's dark class follows the scheme on the media query's change event.
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(m.scheme === 'dark')
   await page.waitForTimeout(150)
+  // A dialog fading in is half transparent: its colours are read once it is in.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+}
+
+/**
+ * Every axe-core rule on the page as shown. The native title bar keeps the
+ * platform's role colours with a white title in the light scheme, so its
+ * text contrast is looked at in the dark scheme only.
+ */
+async function violations(page: Page, m: Mode, where: string): Promise<string[]> {
+  const found = [
+    ...(await axeViolations(page, { skip: ['color-contrast'] })),
+    ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-titlebar'] : [] })),
+  ]
+  return found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
 }
 
 /**
@@ -67,8 +89,9 @@ async function sweep(s: AppSession, list: ScreenVisit[]) {
     await win.locator('h1').first().waitFor()
     for (const m of MODES) {
       await setMode(s.page, m)
-      for (const x of await axeViolations(s.page, AXE)) found.push(`${v.name} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
-      for (const p of await layoutProblems(s.page)) found.push(`${v.name} @${m.name}: ${p}`)
+      found.push(...(await violations(s.page, m, v.name)))
+      // The layout is the same in both schemes.
+      if (m.scheme === 'light') for (const p of await layoutProblems(s.page)) found.push(`${v.name} @${m.name}: ${p}`)
       if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/${v.name.replace(/\//g, '_')}-${m.name}.png` })
     }
   }
@@ -77,7 +100,7 @@ async function sweep(s: AppSession, list: ScreenVisit[]) {
   expect(s.errors).toEqual([])
 }
 
-describe('every screen, at 375 and 320 px and at 200 % text', () => {
+describe('every screen, in both colour schemes at 375 and 320 px and at 200 % text', () => {
   it('the signed-out screens', async () => {
     const s = await openApp()
     await sweep(s, SIGNED_OUT)
@@ -102,12 +125,12 @@ describe('every screen, at 375 and 320 px and at 200 % text', () => {
 /** The element that has the focus lies inside the element `sel` names. */
 const focusIn = (page: Page, sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel)
 
-/** axe-core finds nothing at 375 px and at 320 px with 200 % text, with whatever is open now. */
+/** axe-core finds nothing, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now. */
 async function checkBothWays(page: Page, where: string) {
   const found: string[] = []
-  for (const m of [MODES[0], MODES[2]]) {
+  for (const m of MODES.filter((x) => x.size !== '320')) {
     await setMode(page, m)
-    for (const x of await axeViolations(page, AXE)) found.push(`${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
+    found.push(...(await violations(page, m, where)))
   }
   await setMode(page, MODES[0])
   expect(found).toEqual([])
@@ -152,8 +175,7 @@ describe('dialogs, pickers and toasts', () => {
   it("a filter's date picker and a confirm are named dialogs that keep the focus", async () => {
     const s = await openApp()
     await signInAs(s, '13800000001')
-    await restartAt(s, '#buyer/approve-wait-set')
-    const filter = windowById(s.page, 'approve-wait-set')
+    const filter = await approveFilter(s, 'approve-wait')
     await filter.getByRole('button', { name: '开始时间' }).click()
     const picker = s.page.getByRole('dialog', { name: '选择时间' })
     await picker.waitFor()
