@@ -63,6 +63,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const box = el.closest('.van-field, label') ?? el
       const r = box.getBoundingClientRect()
       if (r.height < 23.5 || r.width < 23.5) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
+      // A label taller or wider than its control runs out of it at large text (a field's value scrolls along it).
+      const outgrows = el.scrollHeight > el.clientHeight + 1 || (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1)
+      if (outgrows) out.push(`label outgrows its control: ${name(el)}`)
     }
     for (const el of document.querySelectorAll('body *')) {
       // Swipe cells hide their actions until swiped; the visually hidden texts are meant for the ear.
