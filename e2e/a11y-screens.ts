@@ -194,6 +194,8 @@ const DETAILS: Array<[string, string]> = [
 export const SUPPLIER: ScreenVisit[] = [
   tab('supplier/notice', 'supplier', '消息', 'supplier/notice'),
   tab('supplier/bussiness-follow', 'supplier', '商机', 'supplier/bussiness-follow'),
+  tab('supplier/page-home', 'supplier', '我的', 'page/home'),
+  at('supplier/notice-search', '#page/notice-search', 'notice-search', { searchStatus: '2' }),
   at('supplier/bussiness-search', '#supplier/bussiness-search', 'bussiness-search', { searchType: '4' }),
   ...DETAILS.map(([type, page]): ScreenVisit => ({
     name: `supplier/${page}`,

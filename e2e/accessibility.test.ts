@@ -47,7 +47,8 @@ async function violations(page: Page, m: Mode, where: string): Promise<string[]>
 
 /**
  * What a person could not read or reach on the screen as shown: text cut
- * off by a box that hides its overflow, and controls under 24 px.
+ * off by a box that hides its overflow or running out of its control, and
+ * controls that take taps on less than 44 px.
  */
 async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -62,16 +63,35 @@ async function layoutProblems(page: Page): Promise<string[]> {
       if (!visible(el) || el.closest('.tvx-rich, p')) continue
       const box = el.closest('.van-field, label') ?? el
       const r = box.getBoundingClientRect()
-      if (r.height < 23.5 || r.width < 23.5) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
+      // A control drawn smaller may take taps around it: a tap 22 px either side of its middle must still reach it.
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const reaches = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && box.contains(hit)
+      }
+      // One scrolled (even partly) out of its list or under a bar is looked at once it is scrolled into view.
+      let list = el.parentElement
+      while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement
+      const shown = list?.getBoundingClientRect()
+      if (!reaches(cx, cy) || (shown && (cy - 22 < shown.top || cy + 22 > shown.bottom))) continue
+      const tall = r.height >= 43.5 || (reaches(cx, cy - 21.5) && reaches(cx, cy + 21.5))
+      const wide = r.width >= 43.5 || (reaches(cx - 21.5, cy) && reaches(cx + 21.5, cy))
+      if (!tall || !wide) out.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`)
       // A label taller or wider than its control runs out of it at large text (a field's value scrolls along it).
-      const outgrows = el.scrollHeight > el.clientHeight + 1 || (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1)
+      const text = document.createRange()
+      text.selectNodeContents(el)
+      const t = text.getBoundingClientRect()
+      const own = el.getBoundingClientRect()
+      const outgrows = el.tagName === 'INPUT' ? el.scrollHeight > el.clientHeight + 1 : t.height > own.height + 1 || t.width > own.width + 1
       if (outgrows) out.push(`label outgrows its control: ${name(el)}`)
     }
     for (const el of document.querySelectorAll('body *')) {
       // Swipe cells hide their actions until swiped; the visually hidden texts are meant for the ear.
       if (!visible(el) || el.closest('.tvx-rich, .van-swipe-cell, .tvx-visually-hidden') || !(el as HTMLElement).innerText?.trim()) continue
-      // A pull-down list hides its indicator above its top.
-      if (el.classList.contains('van-pull-refresh')) continue
+      // A pull-down list hides its indicator above its top; a picker's wheel, the options beyond its window.
+      if (el.classList.contains('van-pull-refresh') || el.classList.contains('van-picker-column')) continue
       const cs = getComputedStyle(el)
       const hides = (v: string) => v === 'hidden' || v === 'clip'
       const cutX = hides(cs.overflowX) && el.scrollWidth > el.clientWidth + 1
@@ -128,12 +148,13 @@ describe('every screen, in both colour schemes at 375 and 320 px and at 200 % te
 /** The element that has the focus lies inside the element `sel` names. */
 const focusIn = (page: Page, sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel)
 
-/** axe-core finds nothing, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now. */
+/** axe-core finds nothing and nothing is cut off or too small, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now. */
 async function checkBothWays(page: Page, where: string) {
   const found: string[] = []
   for (const m of MODES.filter((x) => x.size !== '320')) {
     await setMode(page, m)
     found.push(...(await violations(page, m, where)))
+    if (m.scheme === 'light') for (const p of await layoutProblems(page)) found.push(`${where} @${m.name}: ${p}`)
   }
   await setMode(page, MODES[0])
   expect(found).toEqual([])
