@@ -124,25 +124,16 @@ async function sweep(s: AppSession, list: ScreenVisit[]) {
 }
 
 describe('every screen, in both colour schemes at 375 and 320 px and at 200 % text', () => {
-  it('the signed-out screens', async () => {
+  it.each([
+    ['the signed-out screens', null, SIGNED_OUT],
+    ["the buyer's screens", '13800000001', BUYER],
+    ["the supplier's screens", '13800000002', SUPPLIER],
+  ] as const)('%s', async (_name, phone, list) => {
     const s = await openApp()
-    await sweep(s, SIGNED_OUT)
-    await s.context.close()
-  }, 240_000)
-
-  it("the buyer's screens", async () => {
-    const s = await openApp()
-    await signInAs(s, '13800000001')
-    await sweep(s, BUYER)
+    if (phone) await signInAs(s, phone)
+    await sweep(s, list)
     await s.context.close()
   }, 300_000)
-
-  it("the supplier's screens", async () => {
-    const s = await openApp()
-    await signInAs(s, '13800000002')
-    await sweep(s, SUPPLIER)
-    await s.context.close()
-  }, 240_000)
 })
 
 /** The element that has the focus lies inside the element `sel` names. */
