@@ -87,6 +87,19 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const outgrows = el.tagName === 'INPUT' ? el.scrollHeight > el.clientHeight + 1 : t.height > own.height + 1 || t.width > own.width + 1
       if (outgrows) out.push(`label outgrows its control: ${name(el)}`)
     }
+    // A window's title is never drawn under one of its bar's controls.
+    for (const h of document.querySelectorAll('h1:not(.tvx-visually-hidden)')) {
+      if (!visible(h)) continue
+      const words = document.createRange()
+      words.selectNodeContents(h)
+      const lines = [...words.getClientRects()]
+      const bar = h.closest('header, .tvx-titlebar, section') ?? h.parentElement!
+      for (const c of bar.querySelectorAll('button, a[href]')) {
+        if (!visible(c) || h.contains(c)) continue
+        const r = c.getBoundingClientRect()
+        if (lines.some((l) => Math.min(l.right, r.right) - Math.max(l.left, r.left) > 1 && Math.min(l.bottom, r.bottom) - Math.max(l.top, r.top) > 1)) out.push(`title under a control: ${name(c)}`)
+      }
+    }
     for (const el of document.querySelectorAll('body *')) {
       // Swipe cells hide their actions until swiped; the visually hidden texts are meant for the ear.
       if (!visible(el) || el.closest('.tvx-rich, .van-swipe-cell, .tvx-visually-hidden') || !(el as HTMLElement).innerText?.trim()) continue
