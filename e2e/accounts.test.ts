@@ -265,7 +265,7 @@ describe('start addresses', () => {
     expect(await s.page.locator('section.tvx-window[data-window-id="supplier"]').count()).toBe(1)
 
     // A buyer's page for this supplier-only account: only the shell opens.
-    await restartAt(s, '#buyer/approve-index')
+    await restartAt(s, '#buyer/approve-need-index')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['supplier', 'supplier/bussiness-follow'])
     expect(s.errors).toEqual([])
     await s.context.close()

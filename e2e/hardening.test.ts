@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, shot, signInAs, smsCode, visibleWindows, windowById } from './kit'
+import { closeBrowser, openApp, restartAt, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -64,16 +64,43 @@ describe('the sign-in windows on a shared phone', () => {
     expect(s.errors).toEqual([])
     await s.context.close()
   })
+})
 
-  it('both phone fields stop at 11 digits', async () => {
+/** Opens a screen with a phone number field and gives that field. */
+type PhoneFieldAt = (s: AppSession) => Promise<Locator>
+
+const PHONE_FIELDS: [string, PhoneFieldAt][] = [
+  ['the password sign-in', async (s) => windowById(s.page, 'login').getByPlaceholder('请输入手机号')],
+  ['the SMS sign-in', async (s) => {
+    await windowById(s.page, 'login').getByText('短信登录').click()
+    return windowById(s.page, 'login-dx').getByPlaceholder('请输入手机号')
+  }],
+  ['the password reset', async (s) => {
+    await windowById(s.page, 'login').getByText('忘记密码').click()
+    return windowById(s.page, 'reset').getByPlaceholder('请输入手机号')
+  }],
+  ['the registration', async (s) => {
+    await restartAt(s, '#login/register')
+    return windowById(s.page, 'register').getByLabel('手机号码')
+  }],
+  ['the phone change', async (s) => {
+    await signInAs(s, '13800000014')
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '我的' }).click()
+    await windowById(s.page, 'page/home').getByRole('link', { name: '个人资料' }).click()
+    await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
+    await windowById(s.page, 'personal-edit').getByRole('button', { name: '修改' }).click()
+    return s.page.locator('.phone-panel').getByPlaceholder('输入手机号')
+  }],
+]
+
+describe('phone number fields', () => {
+  it.each(PHONE_FIELDS)('on %s take the phone keypad and autofill, and stop at 11 digits', async (_screen, open) => {
     const s = await openApp()
-    const login = windowById(s.page, 'login')
-    await login.getByPlaceholder('请输入手机号').pressSequentially('138000000019999')
-    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000001')
-    await login.getByText('短信登录').click()
-    const dx = windowById(s.page, 'login-dx').getByPlaceholder('请输入手机号')
-    await dx.pressSequentially('138000000029999')
-    expect(await dx.inputValue()).toBe('13800000002')
+    const phone = await open(s)
+    expect(await phone.evaluate((el) => [el.getAttribute('type'), el.getAttribute('autocomplete')])).toEqual(['tel', 'tel'])
+    await phone.pressSequentially('138000000019999')
+    expect(await phone.inputValue()).toBe('13800000001')
+    expect(s.errors).toEqual([])
     await s.context.close()
   })
 })

@@ -124,9 +124,10 @@ describe('the offline shell', () => {
     await s.page.getByRole('tab', { name: '审批' }).click()
     await windowById(s.page, 'buyer/approve-index').getByText('需要我审批的任务').waitFor()
 
-    // The page came from the kept shell; the calls went to the server.
-    expect(answers.some((a) => a.path === '/app/api/mkymsg/findMsgCountByStatus')).toBe(true)
-    expect(answers.some((a) => a.path === '/app/api/mineApprioval/findWkNum')).toBe(true)
+    // The page came from the kept shell; the calls went to the server (the
+    // counts' answers may come after the entries are drawn).
+    await expect.poll(() => answers.some((a) => a.path === '/app/api/mkymsg/findMsgCountByStatus'), { timeout: 5000 }).toBe(true)
+    await expect.poll(() => answers.some((a) => a.path === '/app/api/mineApprioval/findWkNum'), { timeout: 5000 }).toBe(true)
     expect(answers.filter((a) => a.fromWorker)).toEqual([])
     // The worker asked the network for config.json.
     expect(seen.some((r) => r.serviceWorker() !== null && new URL(r.url()).pathname === '/config.json')).toBe(true)

@@ -1,7 +1,11 @@
 #!/usr/bin/env node
 // Server load, side by side in one run: a bare fastify route answering a fixed
-// envelope, the same with the request log, and the stand-in server's approval
-// counts and first page of the waiting list, signed in as the demo buyer.
+// envelope, the same with the stand-in server's own request log (the line it
+// writes per request), the same with fastify's default request log (two lines
+// per request, for comparison), and the stand-in server's approval counts and
+// first page of the waiting list, signed in as the demo buyer. The list is
+// measured against the bare route with the server's own log: both then write
+// the same log line.
 // Each is loaded for BENCH_SECONDS (10) after a warm-up, with BENCH_CONNECTIONS
 // (10) keep-alive connections, one request at a time on each, spread over a
 // few load threads; the servers run in a process of their own. Reports req/s
@@ -100,6 +104,7 @@ async function main() {
     const targets = [
       ['bare fastify route, fixed envelope', { origin: urls.bare, path: '/app/api/bare?callback=cb&_=1' }],
       ['the same with the request log', { origin: urls.bareLogged, path: '/app/api/bare?callback=cb&_=1' }],
+      ["the same with fastify's request log", { origin: urls.bareFastifyLog, path: '/app/api/bare?callback=cb&_=1' }],
       ['approval counts (findWkNum)', { origin: urls.standIn, path: `/app/api/mineApprioval/findWkNum?userId=${user.id}&callback=cb&_=1`, cookie }],
       ['waiting list, first page', { origin: urls.standIn, path: list, cookie }],
     ]
@@ -113,8 +118,9 @@ async function main() {
         `  ${name.padEnd(36)} ${String(Math.round(r.rps)).padStart(7)} req/s   p50 ${r.p50.toFixed(2)} ms   p99 ${r.p99.toFixed(2)} ms${r.errors ? `   ${r.errors} failed` : ''}`,
       )
     }
-    const logged = rows[1][1].rps
-    console.log(`  waiting list / bare route with log: ${((rows[3][1].rps / logged) * 100).toFixed(0)} % (aim: at least 25 %)`)
+    const rps = (name) => rows.find(([n]) => n === name)[1].rps
+    const share = rps('waiting list, first page') / rps('the same with the request log')
+    console.log(`  waiting list / bare route with the request log: ${(share * 100).toFixed(0)} % (aim: at least 25 %)`)
   } finally {
     child.stdin.end()
     child.kill('SIGTERM')

@@ -186,6 +186,8 @@ describe('request log', () => {
     ['/a?phone=1&passwd=abc', '/a?phone=1&passwd=***'],
     ['/a?newPasswdOne=x&newPasswdTwo=y&code=1&msgCode=2&sendCode=3&regCode=4', '/a?newPasswdOne=***&newPasswdTwo=***&code=***&msgCode=***&sendCode=***&regCode=***'],
     ['/a?pass%77d=abc&codes=1', '/a?pass%77d=***&codes=1'],
+    ['/a?%63ode=1&phone=2', '/a?%63ode=***&phone=2'],
+    ['/a?userId=u1&pageNum=1&callback=cb', '/a?userId=u1&pageNum=1&callback=cb'],
     ['/a?passwd[]=abc&msgCode[0]=1&code[a][b]=2&phone[]=3', '/a?passwd[]=***&msgCode[0]=***&code[a][b]=***&phone[]=3'],
     ['/a?msgCode%5B%5D=1&PASSWD=2&newpasswdone.0=3&+passwd=4', '/a?msgCode%5B%5D=***&PASSWD=***&newpasswdone.0=***&+passwd=***'],
     ['/a?codeX=1&passwds=2&sendCodes[]=3', '/a?codeX=1&passwds=2&sendCodes[]=3'],

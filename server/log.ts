@@ -4,6 +4,13 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 export const SECRET_PARAMS = new Set(['passwd', 'newPasswdOne', 'newPasswdTwo', 'msgCode', 'sendCode', 'regCode', 'code'])
 const SECRET_KEYS = new Set([...SECRET_PARAMS].map((n) => n.toLowerCase()))
 
+/**
+ * A query that may hold a secret name: one spelled out in any letter case, or
+ * any percent-escape (an escaped letter could spell one). Most calls carry
+ * neither and are logged as they came, without looking at each parameter.
+ */
+const MAY_HOLD_SECRET = new RegExp(`%|${[...SECRET_KEYS].map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')}`, 'i')
+
 function decodeName(raw: string): string {
   try {
     return decodeURIComponent(raw.replace(/\+/g, ' '))
@@ -28,6 +35,7 @@ export function redactUrl(url: string): string {
   if (q < 0) return url
   const hash = url.indexOf('#', q)
   const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash)
+  if (!MAY_HOLD_SECRET.test(query)) return url
   const parts = query.split('&').map((pair) => {
     const eq = pair.indexOf('=')
     const name = eq < 0 ? pair : pair.slice(0, eq)

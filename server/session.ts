@@ -7,6 +7,14 @@ import { BadInput, type Query } from './jsonp.js'
 export const SESSION_COOKIE = 'tvx_session'
 const SESSION_DAYS = 30
 
+/**
+ * The attributes of every cookie that proves who a client is (the session, the
+ * proof of a phone): out of reach of scripts, and SameSite=Strict, since the
+ * app calls its server from its own site only, so a page elsewhere that sends
+ * the phone's browser here carries none of them.
+ */
+export const PRIVATE_COOKIE = { path: '/', httpOnly: true, sameSite: 'strict' } as const
+
 export interface UserRow {
   id: string
   com_id: string
@@ -16,9 +24,7 @@ export interface UserRow {
 }
 
 /**
- * Starts a session for the user and sets its cookie: HttpOnly, and
- * SameSite=Strict, since the app calls its server from its own site only,
- * so a page elsewhere that sends the phone's browser here carries no session.
+ * Starts a session for the user and sets its cookie (`PRIVATE_COOKIE`).
  * The session the request came with, if any, ends: a sign-in replaces it.
  * Expired sessions are cleared on the way.
  */
@@ -32,12 +38,7 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
     prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
     prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
   })()
-  reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'strict',
-    maxAge: SESSION_DAYS * 86_400,
-  })
+  reply.setCookie(SESSION_COOKIE, token, { ...PRIVATE_COOKIE, maxAge: SESSION_DAYS * 86_400 })
 }
 
 /** The user the session cookie names, if the session is still valid. */

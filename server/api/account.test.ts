@@ -14,15 +14,20 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-/** A client: the cookies the server set on it go with its next calls. */
+/** A client: the cookies the server set on it go with its next calls; `set` keeps each one's attributes as last set. */
 function client() {
   const jar: Record<string, string> = {}
+  const set: Record<string, Record<string, unknown>> = {}
   return {
     jar,
+    set,
     async call(path: string, params: Record<string, string> = {}): Promise<Answer> {
       const qs = new URLSearchParams(params).toString()
       const res = await t.app.inject({ method: 'GET', url: `${path}?${qs}`, cookies: jar })
-      for (const c of res.cookies) jar[c.name] = c.value
+      for (const c of res.cookies) {
+        jar[c.name] = c.value
+        set[c.name] = c as unknown as Record<string, unknown>
+      }
       const body = JSON.parse(res.body) as { code: string; info: string | null; data: unknown }
       return { status: res.statusCode, ...body, cookie: undefined, setCookie: undefined }
     },
@@ -104,6 +109,19 @@ async function proveRegister(c: ReturnType<typeof client>, phone = REG.phone) {
   expect((await c.call('/app/api/user/regirestCode', { phone })).code).toBe('M000000')
   return c.call('/app/api/user/checkphone', { inphone: phone, regCode: t.lastCode(phone)! })
 }
+
+describe('the proof cookie', () => {
+  // Strict like the session's: a page elsewhere that sends the phone's browser
+  // to the reset or the registration must not carry the proof along.
+  it.each([
+    ['the password reset', async (c: ReturnType<typeof client>) => proveReset(c)],
+    ['the registration', async (c: ReturnType<typeof client>) => expect(await proveRegister(c)).toMatchObject({ code: 'M000000' })],
+  ])('of %s is HttpOnly and SameSite=Strict, for the code\'s 10 minutes', async (_n, prove) => {
+    const c = client()
+    await prove(c)
+    expect(c.set.tvx_proof).toMatchObject({ path: '/', httpOnly: true, sameSite: 'Strict', maxAge: 600 })
+  })
+})
 
 describe('registration', () => {
   it('a proven phone registers the company and its first user with the chosen roles, once', async () => {

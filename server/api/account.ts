@@ -7,7 +7,7 @@ import { phone, str } from '../params.js'
 import { limitPasswordTries } from '../password-limits.js'
 import { verifyPassword } from '../passwords.js'
 import { createAccountsRepository } from '../repo/accounts.js'
-import { endOtherSessions, requireUser, SESSION_COOKIE } from '../session.js'
+import { endOtherSessions, PRIVATE_COOKIE, requireUser, SESSION_COOKIE } from '../session.js'
 import type { Settings } from '../settings.js'
 import { checkCode, CODE_VALID_MS, issueCode, type SmsPurpose } from '../sms.js'
 
@@ -65,7 +65,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
     if (held !== '' && accounts.hasProof(held, number, purpose, now())) return
     checkCode(db, number, purpose, typed, { now: opts.now })
     const token = accounts.addProof(number, purpose, now())
-    reply.setCookie(PROOF_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: CODE_VALID_MS / 1000 })
+    reply.setCookie(PROOF_COOKIE, token, { ...PRIVATE_COOKIE, maxAge: CODE_VALID_MS / 1000 })
   }
 
   /** The proof this client holds for the phone and flow; refuses the call without one. */

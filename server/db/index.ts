@@ -17,6 +17,18 @@ export function openDb(file: string): Db {
   return db
 }
 
+/**
+ * The paging clause of a kept statement, bound with the limit and then the
+ * offset. SQLite takes a LIMIT or OFFSET that is a bare parameter (`LIMIT ?`)
+ * as a constant of the plan and so compiles the statement again every time
+ * it is run with its values bound, which costs more than running most of our
+ * list queries; as an expression (`+?`) it is bound like any other value.
+ */
+export const PAGE = 'LIMIT +? OFFSET +?'
+
+/** A bare parameter as LIMIT or OFFSET: see `PAGE`. */
+const BARE_PAGE_PARAM = /\b(LIMIT|OFFSET)\s+\?/i
+
 const STATEMENT_CACHE_SIZE = 500
 const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>()
 
@@ -27,12 +39,15 @@ const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>()
  * are few; the cache still keeps at most 500, dropping the oldest. The
  * statement is shared, so callers only run it (get, all, run) and never change
  * its modes (pluck, raw, expand, safeIntegers) or leave an iterator open.
+ * A kept statement pages with `PAGE`: one with a bare `LIMIT ?` or `OFFSET ?`
+ * would be compiled at every run, so it is refused.
  */
 export function prepared(db: Db, sql: string): Database.Statement {
   let cache = statementCaches.get(db)
   if (!cache) statementCaches.set(db, (cache = new Map()))
   let stmt = cache.get(sql)
   if (!stmt) {
+    if (BARE_PAGE_PARAM.test(sql)) throw new Error(`page a kept statement with PAGE (${PAGE}), not a bare LIMIT or OFFSET parameter: ${sql}`)
     stmt = db.prepare(sql)
     if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
     cache.set(sql, stmt)

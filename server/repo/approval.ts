@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/index.js'
+import { PAGE, prepared, type Db } from '../db/index.js'
 import { BadInput } from '../jsonp.js'
 import { formatStay, formatTime } from './approval-time.js'
 
@@ -193,7 +193,7 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
            JOIN users u ON u.id = i.user_id
            JOIN approval_processes p ON p.id = i.process_id
           WHERE ${where.join(' AND ')}
-          ORDER BY ${order} LIMIT ? OFFSET ?`,
+          ORDER BY ${order} ${PAGE}`,
       ).all(...params, q.limit, q.offset) as {
         id: string
         inst_id: string
@@ -233,7 +233,7 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
         db,
         `SELECT i.*, p.name AS type_name FROM approval_instances i JOIN approval_processes p ON p.id = i.process_id
           WHERE ${where.join(' AND ')}
-          ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`,
+          ORDER BY i.created_at DESC, i.rowid DESC ${PAGE}`,
       ).all(...params, q.limit, q.offset) as (InstanceRow & { type_name: string })[]
       return rows.map((r) => ({
         id: r.id,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { PAGE, prepared, type Db } from '../db/index.js'
 
 /** A company row as stored. */
 interface CompanyDbRow {
@@ -127,13 +127,12 @@ export function createCompaniesRepository(db: Db) {
 
     /** A page of supplier companies; the order is one of a fixed set, never text from the request. */
     listSuppliers(sort: CompanySort, limit: number, offset: number): CompanyListRow[] {
-      return db
-        .prepare(
-          `SELECT id, name AS company_name, province_name, city_name, reg_capital
-             FROM companies WHERE kind IN (${SUPPLIER_KINDS.map(() => '?').join(', ')})
-            ORDER BY ${orderBy(sort)} LIMIT ? OFFSET ?`,
-        )
-        .all(...SUPPLIER_KINDS, limit, offset) as CompanyListRow[]
+      return prepared(
+        db,
+        `SELECT id, name AS company_name, province_name, city_name, reg_capital
+           FROM companies WHERE kind IN (${SUPPLIER_KINDS.map(() => '?').join(', ')})
+          ORDER BY ${orderBy(sort)} ${PAGE}`,
+      ).all(...SUPPLIER_KINDS, limit, offset) as CompanyListRow[]
     },
   }
 }

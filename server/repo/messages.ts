@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { PAGE, prepared, type Db } from '../db/index.js'
 
 /** Message types: 1 approvals (buyer), 8 business notices (supplier); the others lead nowhere. */
 export const APPROVAL_MESSAGE = 1
@@ -119,8 +119,7 @@ export function createMessagesRepository(db: Db) {
         where.push("(sender_name LIKE ? ESCAPE '\\' OR content_text LIKE ? ESCAPE '\\')")
         params.push(literal(o.term), literal(o.term))
       }
-      const rows = db
-        .prepare(`SELECT * FROM messages WHERE ${where.join(' AND ')} ORDER BY send_datetime DESC, id DESC LIMIT ? OFFSET ?`)
+      const rows = prepared(db, `SELECT * FROM messages WHERE ${where.join(' AND ')} ORDER BY send_datetime DESC, id DESC ${PAGE}`)
         .all(...params, o.limit, o.offset) as MessageRow[]
       return rows.map((r) => ({
         id: String(r.id),

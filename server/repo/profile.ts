@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { PAGE, prepared, type Db } from '../db/index.js'
 import type { PasswordHash } from '../passwords.js'
 
 /** The profile fields a user changes himself, by the names the client sends, with their columns. */
@@ -56,9 +56,7 @@ export interface HelpItem {
 /** Help content: type 4 videos (title, file_id), type 2 questions (title, content), in their order. */
 export function helpItems(db: Db, type: 2 | 4, limit: number, offset: number): HelpItem[] {
   if (type === 4) {
-    return db
-      .prepare('SELECT title, file_id FROM help_items WHERE type = 4 ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(limit, offset) as HelpItem[]
+    return prepared(db, `SELECT title, file_id FROM help_items WHERE type = 4 ORDER BY sort, id ${PAGE}`).all(limit, offset) as HelpItem[]
   }
-  return db.prepare('SELECT title, content FROM help_items WHERE type = 2 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as HelpItem[]
+  return prepared(db, `SELECT title, content FROM help_items WHERE type = 2 ORDER BY sort, id ${PAGE}`).all(limit, offset) as HelpItem[]
 }
