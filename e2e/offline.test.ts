@@ -93,7 +93,7 @@ describe('the offline shell', () => {
     await s.page.getByRole('tab', { name: '我的' }).click()
     await windowById(s.page, 'page/home').waitFor()
     expect(await s.page.getByText('网络不可用').count()).toBe(1)
-    await expect.poll(() => themeColour(s.page)).toBe('#ff8555')
+    await expect.poll(() => themeColour(s.page)).toBe('#bf4518')
     await shot(s.page, 'offline-buyer-shell-320')
 
     // Back online, the next call reaches the server and the notice is gone.
@@ -242,7 +242,7 @@ describe('installing the app', () => {
       display: 'standalone',
       start_url: './',
       scope: './',
-      theme_color: '#ff8555',
+      theme_color: '#bf4518',
     })
     const png = manifest.icons.filter((i) => i.type === 'image/png')
     expect(png.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'])
