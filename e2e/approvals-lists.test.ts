@@ -105,7 +105,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await s.page.waitForTimeout(400)
     await shot(s.page, 'approvals-filter-picker')
     await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
-    const begin = await filter.locator('.approve-filter__date').first().textContent()
+    const begin = await filter.locator('.tvx-choice__date').first().textContent()
     expect(begin?.trim()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     // The time range is not wanted here: start over on the codes alone.
     await filter.getByRole('button', { name: '重置' }).click()
@@ -207,7 +207,7 @@ describe('at 320 px wide', () => {
     await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
     await filter.getByRole('dialog', { name: '选择时间' }).waitFor({ state: 'hidden' })
     const dates = await filter
-      .locator('.approve-filter__date')
+      .locator('.tvx-choice__date')
       .evaluateAll((els) => els.map((el) => `${el.textContent?.trim()} ${el.scrollWidth <= el.clientWidth ? 'whole' : 'cut'}`))
     expect(dates).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/), expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/)])
     await shot(s.page, 'approvals-filter-dates-320')
