@@ -105,7 +105,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await s.page.waitForTimeout(400)
     await shot(s.page, 'approvals-filter-picker')
     await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
-    const begin = await filter.locator('.approve-filter__date').first().textContent()
+    const begin = await filter.locator('.tvx-choice__date').first().textContent()
     expect(begin?.trim()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     // The time range is not wanted here: start over on the codes alone.
     await filter.getByRole('button', { name: '重置' }).click()
@@ -122,7 +122,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await shot(s.page, 'approvals-handled-filtered')
 
     // Search by a word of the first handled task's title.
-    const title = (await cards(s, 'approve-done').first().locator('h3').textContent())!.trim()
+    const title = (await cards(s, 'approve-done').first().locator('h2').textContent())!.trim()
     const keyword = title.slice(0, 2)
     await done.getByRole('button', { name: '搜索' }).click()
     const search = windowById(s.page, 'approve-done-search')
@@ -132,7 +132,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await expect.poll(() => rec.to(TASK_PAGE, { aprroveStatus: '2', name: keyword }).length).toBe(1)
     const q = rec.to(TASK_PAGE, { aprroveStatus: '2', name: keyword })[0].q
     expect(['status', 'beginDate', 'endDate', 'approStatus'].filter((k) => q.has(k))).toEqual([])
-    await expect.poll(() => cards(s, 'approve-done-search').locator('h3').allTextContents()).toContain(title)
+    await expect.poll(() => cards(s, 'approve-done-search').locator('h2').allTextContents()).toContain(title)
     await shot(s.page, 'approvals-search')
 
     // A failed search alerts the server's reason and keeps the results.
@@ -191,7 +191,7 @@ describe('at 320 px wide', () => {
     await expect.poll(() => cards(s, 'approve-from-done').count()).toBeGreaterThan(0)
     await shot(s.page, 'approvals-completed-list-320')
     const fits = (id: string) =>
-      windowById(s.page, id).evaluate((el) => el.scrollWidth <= el.clientWidth && [...el.querySelectorAll('button, a, h1, h3')].every((b) => b.getBoundingClientRect().right <= 320.5))
+      windowById(s.page, id).evaluate((el) => el.scrollWidth <= el.clientWidth && [...el.querySelectorAll('button, a, h1, h2')].every((b) => b.getBoundingClientRect().right <= 320.5))
     expect(await fits('approve-from-done')).toBe(true)
 
     await windowById(s.page, 'approve-from-done').getByRole('button', { name: '筛选' }).click()
@@ -207,7 +207,7 @@ describe('at 320 px wide', () => {
     await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
     await filter.getByRole('dialog', { name: '选择时间' }).waitFor({ state: 'hidden' })
     const dates = await filter
-      .locator('.approve-filter__date')
+      .locator('.tvx-choice__date')
       .evaluateAll((els) => els.map((el) => `${el.textContent?.trim()} ${el.scrollWidth <= el.clientWidth ? 'whole' : 'cut'}`))
     expect(dates).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/), expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00 whole$/)])
     await shot(s.page, 'approvals-filter-dates-320')

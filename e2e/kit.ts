@@ -133,9 +133,16 @@ export async function signInAs(s: AppSession, phone: string, password = process.
  * settles first: the app keeps the address bar on its top window, and a
  * write still to come would replace the address given here.
  */
-export async function restartAt(s: AppSession, address: string) {
+export async function restartAt(s: AppSession, address: string, store: Record<string, string> = {}) {
   await s.page.waitForLoadState('networkidle')
-  await s.page.evaluate((h) => history.replaceState(null, '', h || location.pathname), address)
+  await s.page.evaluate(
+    ([h, kv]) => {
+      // Keys of the local store to set before the app starts again.
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
+      history.replaceState(null, '', h || location.pathname)
+    },
+    [address, store] as const,
+  )
   await s.page.reload()
 }
 

@@ -78,8 +78,17 @@ describe('child windows', () => {
     const entry = w.screen('buyer/approve-need-index')
     entry.windows.createChild('approve-done')
     entry.windows.createChild('approve-wait')
+    const front = () => {
+      const host = w.service.view.value.find((v) => v.win.id === 'buyer/approve-need-index')!
+      return [host.front, ...host.children.map((c) => `${c.win.id}:${c.front}`)]
+    }
+    expect(front()).toEqual([true, 'approve-done:false', 'approve-wait:true'])
     entry.windows.show('approve-done')
     expect(entry.windows.self.children.map((c) => c.id)).toEqual(['approve-wait', 'approve-done'])
+    expect(front()).toEqual([true, 'approve-done:true', 'approve-wait:false'])
+    // Covered by another window, neither the host nor its children are in front.
+    entry.windows.open('buyer/approve-wait-set')
+    expect(front()).toEqual([false, 'approve-done:false', 'approve-wait:false'])
   })
 
   it('a back press in a child is its host\'s: a child step runs first, else the host\'s, else the host closes', () => {

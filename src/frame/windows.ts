@@ -67,6 +67,11 @@ export interface OpenOptions {
 export interface WindowView {
   win: AppWindow
   visible: boolean
+  /**
+   * Visible and in front of its siblings: the window a person works in. A
+   * child covered by a sibling in front of it is visible but not in front.
+   */
+  front: boolean
   /** Stacking order among its siblings: higher lies in front. */
   z: number
   /** Children in creation order, so that bringing one to the front moves no element. */
@@ -103,13 +108,14 @@ export function createWindowService(opts: WindowServiceOptions) {
       top.wasTop = true
     }
     lastTop = top ?? null
-    const build = (w: Win, z: number, visible: boolean): WindowView => ({
+    const build = (w: Win, z: number, visible: boolean, front: boolean): WindowView => ({
       win: w,
       visible,
+      front,
       z,
-      children: w.children.map((c, i) => build(c, i + 1, visible)).sort(bySeq),
+      children: w.children.map((c, i, sibs) => build(c, i + 1, visible, front && i === sibs.length - 1)).sort(bySeq),
     })
-    view.value = stack.map((w, i) => build(w, i + 1, w === top)).sort(bySeq)
+    view.value = stack.map((w, i) => build(w, i + 1, w === top, w === top)).sort(bySeq)
   }
 
   function all(): Win[] {

@@ -1,4 +1,4 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions, type ToastOptions } from 'vant'
 // The dialog and toast styles without the icon font: these dialogs show no icons.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -10,6 +10,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/toast/index.css'
 import type { ConfirmOptions } from '../frame/context'
+import { announce } from './announce'
 
 // The back key closes these dialogs (dialogs.ts), not the browser's history step.
 const common = { closeOnPopstate: false } as const
@@ -46,13 +47,20 @@ export function close() {
   closeDialog()
 }
 
+// A toast is no dialog: its text is announced through the live region, and
+// its popup is drawn for the eye only, out of the Tab order.
+const forTheEye = { role: 'presentation', tabindex: -1, 'aria-hidden': 'true' } as unknown as ToastOptions
+
 export function toast(message: string) {
-  showToast({ message, duration: 2000, forbidClick: false })
+  const silence = announce(message)
+  showToast({ ...forTheEye, message, duration: 2000, forbidClick: false, onClose: silence })
 }
 
 export function loading(message: string): () => void {
-  const t = showLoadingToast({ message, duration: 0, forbidClick: true })
+  const silence = announce(message)
+  const t = showLoadingToast({ ...forTheEye, message, duration: 0, forbidClick: true })
   return () => {
+    silence()
     t.close()
     closeToast()
   }
