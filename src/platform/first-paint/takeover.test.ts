@@ -19,16 +19,16 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 afterEach(() => vi.useRealTimers())
 
 describe('the app takes the first paint over', () => {
-  it('the copy stays, and the app under it is inert, until the app shows the same texts; then both go in one step', async () => {
+  it('the copy stays until the app shows the same texts, then goes in that step', async () => {
     const { app, layer } = page()
     const t = takeOverFirstPaint(document, app)
-    expect([t.done, app.hasAttribute('inert')]).toEqual([false, true])
+    expect(t.done).toBe(false)
     draw(app, '另一个')
     await settle()
-    expect([t.done, layer.childElementCount, app.hasAttribute('inert')]).toEqual([false, 1, true])
+    expect([t.done, layer.childElementCount]).toEqual([false, 1])
     draw(app)
     await settle()
-    expect([t.done, layer.childElementCount, layer.hasAttribute('data-screen'), app.hasAttribute('inert')]).toEqual([true, 0, false, false])
+    expect([t.done, layer.childElementCount, layer.hasAttribute('data-screen')]).toEqual([true, 0, false])
   })
 
   it('hands on what was typed, the focus and the latest tap', async () => {
@@ -56,13 +56,11 @@ describe('the app takes the first paint over', () => {
     const t = takeOverFirstPaint(document, app, 1000)
     draw(app, '另一个')
     vi.advanceTimersByTime(1000)
-    expect([t.done, layer.childElementCount, app.hasAttribute('inert')]).toEqual([true, 0, false])
+    expect([t.done, layer.childElementCount]).toEqual([true, 0])
   })
 
-  it('with no copy shown it leaves the app alone', () => {
+  it('with no copy shown it is done at once', () => {
     document.body.innerHTML = '<div id="app"></div><div id="tvx-first"></div>'
-    const app = document.getElementById('app') as HTMLElement
-    expect(takeOverFirstPaint(document, app).done).toBe(true)
-    expect(app.hasAttribute('inert')).toBe(false)
+    expect(takeOverFirstPaint(document, document.getElementById('app') as HTMLElement).done).toBe(true)
   })
 })

@@ -4,8 +4,7 @@
  * the same texts, and goes in the same step, so no frame shows anything else.
  * What the person did on it meanwhile is handed on: the texts typed into its
  * fields, the field with the focus, and the latest tap, which the app's
- * element at the same place then receives. Until then the app's screen under
- * the layer is inert: one copy of the screen takes the focus and is read out.
+ * element at the same place then receives.
  */
 
 const WINDOW = '[data-first-window]'
@@ -47,7 +46,6 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
 
   function finish() {
     done = true
-    app.removeAttribute('inert')
     observer?.disconnect()
     timers.forEach(clearTimeout)
     layer?.replaceChildren()
@@ -94,7 +92,6 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
     finish()
     return { get done() { return done }, drop: finish }
   }
-  app.setAttribute('inert', '')
   observer = new MutationObserver(check)
   observer.observe(app, { childList: true, subtree: true, characterData: true })
   timers.push(setTimeout(finish, limitMs))
