@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A screen under the load of four journeys at once can take more than a second to get where a poll waits for it.
+    expect: { poll: { timeout: 5_000 } },
   },
 })
