@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, openApp, visibleWindows, windowById, type AppSession } from './kit'
+import { baseUrl, closeBrowser, openApp, recordCalls, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -144,6 +144,64 @@ describe('the first paint comes from the page and the app takes it over unchange
     expect(b.windows).toEqual(['login/guide'])
     expect(b.signInFields).toBe(false)
     await fresh.context.close()
+  })
+})
+
+describe("the supplier's feed, whose content waits for the subscription check", () => {
+  const FEED = 'supplier/bussiness-follow'
+  const CHECK = '/app/api/userSet/findUserSet'
+
+  /** The supplier-only account, signed in, its app settled. */
+  async function supplier(width = 375) {
+    const s = await openApp({ width })
+    await signInAs(s, '13800000002')
+    await windowById(s.page, FEED).locator('.feed__line').first().waitFor()
+    await s.page.waitForLoadState('networkidle')
+    return s
+  }
+
+  it('without a subscription, the page shows the invitation before the code is in, asks the check once, and the app takes it over unchanged', async () => {
+    for (const [width, scheme] of [[375, 'light'], [320, 'light'], [375, 'dark']] as const) {
+      const s = await supplier(width)
+      await s.page.emulateMedia({ colorScheme: scheme })
+      await watchStart(s)
+      const calls = recordCalls(s.page)
+      const release = await holdScripts(s.page)
+      await s.page.reload({ waitUntil: 'commit' })
+      await s.page.locator('#tvx-first .feed__line').first().waitFor()
+      const before = await textsAt(s.page, 'static', FEED)
+      expect(before).toEqual(expect.arrayContaining([expect.stringMatching(/^每天找商机太麻烦 @/), expect.stringMatching(/^定制商机 @/)]))
+      await shot(s.page, `first-paint-invitation-${width}-${scheme}`)
+      await release()
+      await expect.poll(() => s.page.locator('#tvx-first').evaluate((l) => l.childElementCount), { timeout: 15_000 }).toBe(0)
+      expect(await textsAt(s.page, 'app', FEED)).toEqual(expect.arrayContaining(before as string[]))
+      const watched = await seen(s.page)
+      expect(watched.atTakeover).toContain(watched.staticText)
+      await s.page.waitForLoadState('networkidle')
+      // The app took the page's answer: one check in all, for this user.
+      expect(calls.to(CHECK).map((c) => c.q.get('userId'))).toEqual([await s.page.evaluate(() => localStorage.getItem('userId'))])
+      expect(s.errors).toEqual([])
+      await s.context.close()
+    }
+  })
+
+  it('with a subscription on, the page never shows the invitation and the app shows the rows', async () => {
+    const s = await supplier()
+    const userId = (await s.page.evaluate(() => localStorage.getItem('userId'))) as string
+    // Every notice, switched on: as the subscription page saves it.
+    const params = { userId, type: '2', identify: '2', status: '1', noticeType: '0', noticeMethod: '0', noticeProvinceId: '0', noticeComId: '0', noticePurchase: '' }
+    expect(await (await s.context.request.get(`${baseUrl()}/app/api/userSet/saveUserSet`, { params })).json()).toMatchObject({ code: 'M000000' })
+    await watchStart(s)
+    const calls = recordCalls(s.page)
+    await s.page.reload()
+    await windowById(s.page, FEED).locator('.notice-card').first().waitFor()
+    await s.page.waitForLoadState('networkidle')
+    const watched = await seen(s.page)
+    expect(watched.screens).toEqual(['supplier'])
+    expect(watched.staticText).not.toContain('每天找商机太麻烦')
+    expect(await windowById(s.page, FEED).locator('.feed__line').count()).toBe(0)
+    expect(calls.to(CHECK)).toHaveLength(1)
+    await s.context.close()
   })
 })
 

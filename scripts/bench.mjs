@@ -57,6 +57,13 @@ async function signIn(phone) {
   return { cookie: res.headers.get('set-cookie'), store: { agreement: '1', login: kind, bs: kind === '2' ? '2' : '1', userId: String(env.data.id), loginUser: JSON.stringify(env.data) } }
 }
 
+/** Switches the user's subscription on (all notices), as the subscription page saves it. */
+async function subscribe(user) {
+  const q = new URLSearchParams({ userId: user.store.userId, type: '2', identify: '2', status: '1', noticeType: '0', noticeMethod: '0', noticeProvinceId: '0', noticeComId: '0', noticePurchase: '' })
+  const env = await (await fetch(`${server.url}/app/api/userSet/saveUserSet?${q}`, { headers: { cookie: user.cookie.split(';')[0] } })).json()
+  if (env.code !== 'M000000') throw new Error(`subscribing failed: ${env.info}`)
+}
+
 async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (cookie) {
@@ -127,13 +134,17 @@ const FIRST = [
   ['consent', '', {}, 'section.tvx-window .consent'],
   ['password sign-in', '', { agreement: '1' }, 'section.tvx-window[data-window-id="login"] input'],
   ['buyer shell on "消息"', '', 'buyer', 'section.tvx-window[data-window-id="buyer/notice"] .notice__row'],
-  ['supplier shell on "商机"', '', 'supplier', 'section.tvx-window[data-window-id="supplier/bussiness-follow"] .feed__tab'],
+  ['supplier shell on "商机"', '', 'supplier', 'section.tvx-window[data-window-id="supplier/bussiness-follow"] .feed__line'],
+  // For the record: a supplier whose feed shows rows, which only the app's code draws.
+  ['  subscribed (rows)', '', 'subscriber', 'section.tvx-window[data-window-id="supplier/bussiness-follow"] .notice-card'],
 ]
 
 console.log(`machine load (1/5/15 min): ${loadavg().map((x) => x.toFixed(2)).join(' ')}; ${RUNS} runs per figure, medians`)
 const buyer = await signIn('13800000001')
 const supplier = await signIn('13800000002')
-const stores = { buyer, supplier }
+const subscriber = await signIn('13800000022')
+await subscribe(subscriber)
+const stores = { buyer, supplier, subscriber }
 const results = new Map(FIRST.map(([name]) => [name, []]))
 for (let i = 0; i < (PARTS.has('first') ? RUNS : 0); i++)
   for (const [name, path, store, ready] of FIRST) results.get(name).push(await coldStart(path, typeof store === 'string' ? stores[store].store : store, ready, typeof store === 'string' ? stores[store].cookie : null))

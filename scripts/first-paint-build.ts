@@ -10,12 +10,18 @@ import { staticCopy } from '../src/platform/first-paint/markup'
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
+type PageFunction = (...a: never[]) => unknown
+
 interface RenderModule {
-  FIRST_SCREENS: readonly string[]
-  renderFirstScreen(screen: string): Promise<string>
-  firstScreenFor: (...a: never[]) => unknown
-  revealFirstScreen: (...a: never[]) => unknown
-  askSettingsEarly: (...a: never[]) => unknown
+  FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: string; answers: Record<string, unknown> }>
+  FIRST_ANSWERS: ReadonlyArray<{ decide: PageFunction; sample: unknown } & Record<string, unknown>>
+  renderFirstScreen(screen: string, answers: Record<string, unknown>): Promise<string>
+  firstScreenFor: PageFunction
+  revealFirstScreen: PageFunction
+  askSettingsEarly: PageFunction
+  askFirstAnswer: PageFunction
+  parseAnswer: PageFunction
+  readConfig: PageFunction
 }
 
 /** The files (chunks and their styles) a set of pages loads beside the entry, in load order. */
@@ -115,15 +121,23 @@ export function firstPaint(): Plugin {
       // The very sheets the app's modules carry, so the static screens look as the app draws them.
       const css = sheets.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
       const templates: string[] = []
-      for (const screen of mod.FIRST_SCREENS) {
-        const html = staticCopy(await mod.renderFirstScreen(screen), screen)
-        templates.push(`<template id="tvx-first-${screen}">${html}</template>`)
+      for (const { name, screen, answers } of mod.FIRST_TEMPLATES) {
+        const html = staticCopy(await mod.renderFirstScreen(screen, answers), name)
+        templates.push(`<template id="tvx-first-${name}">${html}</template>`)
       }
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
-      // The settings first: the app's first server call waits for them.
-      const script = `(${String(mod.askSettingsEarly)})(window);(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`
+      // The first screen's early answer, once the screen is shown, waits for the settings too.
+      const answers = mod.FIRST_ANSWERS.map(
+        ({ decide, sample: _sample, ...spec }) =>
+          `(${String(mod.askFirstAnswer)})(window, document, ${JSON.stringify(spec)}, ${String(decide)}, ${String(mod.parseAnswer)}, ${String(mod.readConfig)})`,
+      )
+      const script = [`(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`, ...answers].join(';')
       const page = join(outDir, 'index.html')
       let html = readFileSync(page, 'utf8')
+      // The settings at the top of the page, asked as its first bytes are read: the app's first
+      // server call, and the first screen's early answer, wait for them.
+      if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the settings script after')
+      html = html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <script>(${String(mod.askSettingsEarly)})(window)</script>`)
       html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
       html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
       writeFileSync(page, html)

@@ -17,14 +17,20 @@ import { DARK_QUERY, followColourScheme } from './platform/theme'
 import { createFetchTransport } from './platform/transport'
 import WindowHost from './platform/WindowHost.vue'
 import { isStartPage, screens } from './screens'
+import { takeFirstAnswer } from './platform/first-paint/answers'
 import { takeEarlySettings } from './platform/first-paint/settings'
 import { takeOverFirstPaint } from './platform/first-paint/takeover'
 
-/** Reads config.json beside index.html; given up after the bounded wait, so the request ends too. */
-async function loadConfig(signal: AbortSignal): Promise<AppConfig> {
+/**
+ * Reads config.json beside index.html; `read` hears once it is read. Given up
+ * after the bounded wait, the request ends too.
+ */
+async function loadConfig(signal: AbortSignal, read: () => void): Promise<AppConfig> {
   // The start script in the page may have asked already.
   const res = await (takeEarlySettings(window, signal) ?? fetch('config.json', { cache: 'no-store', signal }))
-  return res.ok ? readConfig(await res.json()) : defaultConfig
+  const config = res.ok ? readConfig(await res.json()) : defaultConfig
+  read()
+  return config
 }
 
 function start() {
@@ -33,9 +39,12 @@ function start() {
   // server call waits for config.json (or for the end of the bounded wait).
   const config: AppConfig = { ...defaultConfig }
   const abort = new AbortController()
-  const ready = settingsWithin(() => loadConfig(abort.signal), { ms: CONFIG_WAIT_MS, clock: systemClock, warn: (m) => console.warn(m) }).then(
+  let read = false
+  const ready = settingsWithin(() => loadConfig(abort.signal, () => (read = true)), { ms: CONFIG_WAIT_MS, clock: systemClock, warn: (m) => console.warn(m) }).then(
     (loaded) => {
-      abort.abort()
+      // Only a request the wait gave up on is ended: one that was read may
+      // still be read by the start script, for the first screen's early answer.
+      if (!read) abort.abort()
       Object.assign(config, loaded)
     },
   )
@@ -43,7 +52,8 @@ function start() {
   // One notice "网络不可用" while the network is gone, however many calls fail.
   const network = watchNetwork(window, networkNotice())
   const transport = createFetchTransport(network.reached)
-  const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready })
+  // A call the start script asked already (the first screen's content waits for it) takes that answer.
+  const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready, early: takeFirstAnswer(window) })
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,

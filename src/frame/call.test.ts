@@ -66,4 +66,49 @@ describe('the server call', () => {
     expect(handled).toBe(false)
     expect(failed).toBe(1)
   })
+
+  describe('with an answer asked before the app ran', () => {
+    const answerText = (cb: string, code = 'M000000') => `/**/${cb}({"code":"${code}","info":null,"data":{"status":0}})`
+    const query = 'type=2&userId=u+1'
+
+    it.each([
+      ['usable, at the same server: taken, no call made', { base: 'http://h', callback: 'early', text: answerText('early') }, 'taken'],
+      ['asked at another server: the call is made', { base: 'http://old', callback: 'early', text: answerText('early') }, 'asked'],
+      ['with no answer: the call is made', { base: 'http://h', callback: 'early', text: null }, 'asked'],
+      ['with a text for another callback: the call is made', { base: 'http://h', callback: 'early', text: answerText('other') }, 'asked'],
+      ['that failed: the call is made', new Error('aborted'), 'asked'],
+    ] as const)('%s', async (_n, early, expected) => {
+      const urls: string[] = []
+      const asked: Array<[string, string]> = []
+      const call = createServerCall({
+        base: () => 'http://h',
+        now: () => 7,
+        transport: async (url) => {
+          urls.push(url)
+          return answerText(new URL(url).searchParams.get('callback') as string, 'E000000')
+        },
+        early: (path, q) => {
+          asked.push([path, q])
+          return early instanceof Error ? Promise.reject(early) : Promise.resolve(early)
+        },
+      })
+      const env = await call('/a', { type: 2, userId: 'u 1' })
+      expect(asked).toEqual([['/a', query]])
+      expect(urls).toHaveLength(expected === 'taken' ? 0 : 1)
+      expect(env.code).toBe(expected === 'taken' ? 'M000000' : 'E000000')
+    })
+
+    it('waits for the settings before it looks for one', async () => {
+      let settle = () => {}
+      const ready = new Promise<void>((r) => (settle = r))
+      const looked: string[] = []
+      const call = createServerCall({ base: () => '', now: () => 1, transport: async () => null, ready, early: (p) => (looked.push(p), null) })
+      void call('/a')
+      await flush()
+      expect(looked).toEqual([])
+      settle()
+      await flush()
+      expect(looked).toEqual(['/a'])
+    })
+  })
 })

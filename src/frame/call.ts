@@ -42,15 +42,14 @@ export function buildUrl(base: string, path: string, params: Params, callback: s
   return `${base}${path}${path.includes('?') ? '&' : '?'}${query}`
 }
 
-const ANSWER = /^\s*(?:\/\*\*\/)?\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/
-
 /**
  * Reads an answer text strictly: `name(json)` with optional `/**\/` before and
  * ";" after, where `name` must be the callback sent and the argument an
- * envelope object. Anything else is no answer (null).
+ * envelope object. Anything else is no answer (null). It uses nothing from
+ * outside its body: the page's start script runs it by its source too.
  */
 export function parseAnswer(text: string, callback: string): Envelope | null {
-  const m = ANSWER.exec(text)
+  const m = /^\s*(?:\/\*\*\/)?\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text)
   if (!m || m[1] !== callback) return null
   let value: unknown
   try {
@@ -74,12 +73,28 @@ export type Transport = (url: string) => Promise<string | null>
  */
 export type ServerCall = <T = unknown>(path: string, params?: Params, onNoAnswer?: () => void) => Promise<Envelope<T>>
 
+/**
+ * An answer fetched before the app ran (by the page's start script): `base` is
+ * the server address it was asked at, `callback` the name it was asked with,
+ * `text` the answer's text (null when there was none).
+ */
+export interface EarlyAnswer {
+  base: string
+  callback: string
+  text: string | null
+}
+
+/** The early answer to this call (path and query as `buildQuery` writes it), taken once; null when there is none. */
+export type EarlyAnswers = (path: string, query: string) => Promise<EarlyAnswer> | null
+
 export interface ServerCallOptions {
   base: () => string
   transport: Transport
   now: () => number
   /** Settled once the runtime settings are known: every call waits for it before its address is made. */
   ready?: Promise<unknown>
+  /** Answers asked for before the app ran. One is taken in place of the call only when it is usable and was asked at the same address. */
+  early?: EarlyAnswers
 }
 
 export function createServerCall(opts: ServerCallOptions): ServerCall {
@@ -89,7 +104,7 @@ export function createServerCall(opts: ServerCallOptions): ServerCall {
     seq += 1
     const n = seq
     return new Promise<Envelope<T>>((resolve) => {
-      const send = () => {
+      const ask = () => {
         const callback = `tvx_cb${opts.now().toString(36)}_${n}`
         const url = buildUrl(opts.base(), path, params, callback, opts.now())
         opts.transport(url).then(
@@ -100,6 +115,17 @@ export function createServerCall(opts: ServerCallOptions): ServerCall {
           },
           () => onNoAnswer?.(),
         )
+      }
+      // An early answer that is no use (another address, no answer, a text
+      // that is no envelope) leaves the call to be made as always.
+      const send = () => {
+        const early = opts.early?.(path, buildQuery(params))
+        if (!early) return ask()
+        early.then((a) => {
+          const env = a.base === opts.base() && a.text !== null ? parseAnswer(a.text, a.callback) : null
+          if (env) resolve(env as Envelope<T>)
+          else ask()
+        }, ask)
       }
       ready.then(send, send)
     })

@@ -73,6 +73,9 @@ describe('the feed', () => {
     ['status 2', success({ status: '2' }), true],
     ['status "1"', success({ status: '1' }), false],
     ['status 1', success({ status: 1 }), false],
+    ['status " 1.0 " (a code as text compares as a number)', success({ status: ' 1.0 ' }), false],
+    ['status "on" (no number)', success({ status: 'on' }), true],
+    ['a list of records, not one', success([{ status: 1 }]), true],
   ])('with %s the invitation shows: %s; never together with "没有数据", whichever answers first', async (_n, answer, invited) => {
     for (const checkFirst of [true, false]) {
       const { w, m } = open()

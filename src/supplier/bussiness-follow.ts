@@ -1,9 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Params } from '../frame/call'
-import { sameCode } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
-import { isRecord } from '../buyer/approve-detail-page'
-import { fieldText, noticeList, openNotice, type Row } from './bussiness-item'
+import { noticeList, openNotice, type Row } from './bussiness-item'
 
 /**
  * The opportunity feed, the content of the supplier's "商机" tab: business
@@ -34,6 +32,23 @@ export const PROGRESS_CHOICES: ReadonlyArray<{ label: string; status: '' | 0 | 1
 ]
 
 export const USER_SET_CALL = '/app/api/userSet/findUserSet'
+/** The subscription check's parameters beside the user's id, in the order they are sent. */
+export const SUBSCRIPTION_CHECK = { type: 2, identify: 2 } as const
+
+/**
+ * What a subscription check's answer means for the invitation: shown unless
+ * the subscription record's "status" is 1 (as text or number), hidden while a
+ * subscription is on, and null (no change) for an answer that is no success.
+ * It uses nothing from outside its body: the page's start script runs it by
+ * its source, to show the invitation before the app's code has come.
+ */
+export function invitationFor(env: { code: string; data: unknown }): boolean | null {
+  if (env.code !== 'M000000') return null
+  const data = env.data
+  const status = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).status : undefined
+  const text = typeof status === 'string' ? status.trim() : typeof status === 'number' && Number.isFinite(status) ? String(status) : ''
+  return !(text !== '' && Number(text) === 1)
+}
 const FIRST_PAGE_DELAY = 100
 const LOADING_LIMIT = 10_000
 
@@ -109,14 +124,14 @@ export function createFeedModel(ctx: ScreenContext) {
 
   /** The subscription check: the invitation shows unless a subscription is switched on. */
   function bussinessExist() {
-    return ctx.call<unknown>(USER_SET_CALL, { type: 2, identify: 2, userId: ctx.store.text('userId') }, () => {
+    return ctx.call<unknown>(USER_SET_CALL, { ...SUBSCRIPTION_CHECK, userId: ctx.store.text('userId') }, () => {
       state.checked = true
     }).then((env) => {
       state.checked = true
-      if (env.code === 'M000000') {
-        const on = isRecord(env.data) && sameCode(fieldText(env.data, 'status'), 1)
-        // An answer that arrives after the user left the view changes nothing there.
-        if (state.view === 1) state.invitation = !on
+      const invitation = invitationFor(env)
+      // An answer that arrives after the user left the view changes nothing there.
+      if (invitation !== null) {
+        if (state.view === 1) state.invitation = invitation
       } else if (env.code === 'E000000') ctx.dialogs.toast(env.info ?? '')
     })
   }

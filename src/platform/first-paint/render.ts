@@ -1,5 +1,6 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import type { Envelope, Params } from '../../frame/call'
 import { defaultConfig } from '../../frame/config'
 import type { Dialogs } from '../../frame/context'
 import { noStartAddress } from '../../frame/start-address'
@@ -9,6 +10,8 @@ import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
 import type { ScreenLoader } from '../../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
+import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
+import type { FirstAnswer } from './answers'
 import type { FirstScreen } from './choose'
 
 /**
@@ -57,8 +60,41 @@ const stillClock = {
   clearInterval: () => undefined,
 }
 
-/** The markup of one first screen: its top window, as the window host draws it. */
-export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
+/**
+ * The first screens whose content waits for one answer. The supplier's feed
+ * shows the invitation to subscribe unless the subscription check says a
+ * subscription is on: the page asks the check early and shows the feed with
+ * the invitation as soon as the answer calls for it.
+ */
+export const FIRST_ANSWERS: readonly FirstAnswer[] = [
+  {
+    screen: 'supplier',
+    path: USER_SET_CALL,
+    params: { ...SUBSCRIPTION_CHECK },
+    fromStore: { userId: 'userId' },
+    variant: 'supplier-invitation',
+    sample: { code: 'M000000', info: null, data: { status: 0 } },
+    decide: invitationFor,
+  },
+]
+
+/** Every template the page holds: the first screens, then the variants their early answers call for. */
+export const FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: FirstScreen; answers: Record<string, Envelope> }> = [
+  ...(['consent', 'login', 'buyer', 'supplier'] as const).map((screen) => ({ name: screen as string, screen, answers: {} })),
+  ...FIRST_ANSWERS.map((a) => ({ name: a.variant, screen: a.screen, answers: { [a.path]: a.sample } })),
+]
+
+/**
+ * A call at build time: the answer given for its path, else an answer that
+ * carries no code, which no screen acts on, so each screen shows what it
+ * shows before its data.
+ */
+function buildTimeCall(answers: Record<string, Envelope>) {
+  return (path: string, _params?: Params) => Promise.resolve(answers[path] ?? { code: '', info: null, data: null })
+}
+
+/** The markup of one first screen: its top window, as the window host draws it, with these answers to its calls. */
+export async function renderFirstScreen(screen: FirstScreen, answers: Record<string, Envelope> = {}): Promise<string> {
   const service = createWindowService({ hasPage: (p) => Object.hasOwn(firstPages, p), clock: stillClock, defer: () => undefined, warn: () => undefined })
   launchTo(service, screen)
   const top = service.view.value.filter((n) => n.visible)
@@ -66,8 +102,7 @@ export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
   const app = createSSRApp({ render: () => h('div', { class: 'tvx-host' }, top.map((node) => h(WindowFrame, { node }))) })
   app.provide(HOST, {
     service,
-    // No server answers at build time: each screen shows what it shows before its data.
-    call: () => new Promise(() => undefined),
+    call: buildTimeCall(answers),
     store,
     dialogs: silentDialogs,
     config: { ...defaultConfig },
@@ -76,5 +111,3 @@ export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
   } as never)
   return renderToString(app)
 }
-
-export const FIRST_SCREENS: readonly FirstScreen[] = ['consent', 'login', 'buyer', 'supplier']

@@ -1,0 +1,129 @@
+import type { EarlyAnswer, EarlyAnswers, Envelope } from '../../frame/call'
+import type { FirstScreen } from './choose'
+
+/**
+ * A first screen whose content waits for one server answer (the supplier's
+ * feed shows the invitation to subscribe, or not, by the subscription check).
+ * The start script asks that call as soon as config.json is read, instead of
+ * once the app's code has come, and shows the screen as the build drew it
+ * with such an answer (`variant`) when `decide` says the answer calls for it.
+ * The app then takes the answer in place of its own call.
+ */
+export interface FirstAnswer {
+  screen: FirstScreen
+  path: string
+  /** The fixed parameters, then those read from the local store (parameter name to store key), in the order the screen sends them. */
+  params: Record<string, string | number>
+  fromStore: Record<string, string>
+  /** The template of the screen as drawn with `sample`, an answer for which `decide` is true. */
+  variant: string
+  sample: Envelope
+  /** Whether an answer calls for the variant; it uses nothing from outside its body (the start script runs it by its source). */
+  decide: (env: Envelope) => boolean | null
+}
+
+export type FirstAnswerSpec = Omit<FirstAnswer, 'decide' | 'sample'>
+
+/** An early answer is the app's only while the start is fresh: a call much later asks anew. */
+export const FIRST_ANSWER_FRESH_MS = 10_000
+
+interface Held {
+  path: string
+  query: string
+  at: number
+  answer: Promise<EarlyAnswer>
+}
+
+/**
+ * Run in the page by the start script, after the first screen is revealed
+ * (written there by its source, so it uses nothing from outside its own
+ * body). It asks the call as the app would (same address, parameters and
+ * cookies, the answer read as data by `parse`, never run), keeps the answer
+ * for the app, and when the answer calls for it brings the screen in the
+ * layer to the variant: only the parts that differ are replaced, so what was
+ * tapped or focused elsewhere on it stays. Any failure leaves the screen as it
+ * is and the app to ask itself.
+ */
+export function askFirstAnswer(
+  win: Window,
+  doc: Document,
+  spec: FirstAnswerSpec,
+  decide: (env: Envelope) => boolean | null,
+  parse: (text: string, callback: string) => Envelope | null,
+  readConfig: (raw: unknown) => { tvxurl: string },
+) {
+  try {
+    const holder = win as unknown as Record<string, unknown>
+    const settings = holder.__tvxSettings as { response?: Promise<Response> } | undefined
+    const layer = doc.getElementById('tvx-first')
+    if (!layer || layer.getAttribute('data-screen') !== spec.screen || !settings || typeof settings.response?.then !== 'function') return
+    const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
+    const values: Record<string, string | number> = { ...spec.params }
+    for (const name of Object.keys(spec.fromStore)) values[name] = win.localStorage.getItem(spec.fromStore[name]) ?? ''
+    const query = Object.keys(values)
+      .map((k) => `${enc(k)}=${enc(String(values[k]))}`)
+      .join('&')
+    const now = Date.now()
+    const callback = `tvx_first${now.toString(36)}`
+    const ask = (base: string) =>
+      win
+        .fetch(`${base}${spec.path}${spec.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
+        .then((r) => (r.ok ? r.text() : null))
+        .then((text) => ({ base, callback, text }))
+    // Asked once config.json is read, as every call is, at the server it names.
+    const answer = settings.response
+      // A copy: the app reads the settings' own body.
+      .then((r) => (r.ok ? r.clone().json() : {}))
+      .then((raw) => ask(readConfig(raw).tvxurl))
+    holder.__tvxAnswer = { path: spec.path, query, at: now, answer }
+    answer.then(
+      (a) => {
+        const env = a.text === null ? null : parse(a.text, a.callback)
+        const tpl = doc.getElementById(`tvx-first-${spec.variant}`) as HTMLTemplateElement | null
+        // Not once the app has taken the screen over (the layer is empty then).
+        if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== spec.screen) return
+        const alike = (a: Node, b: Node) => {
+          if (a.nodeName !== b.nodeName) return false
+          if (a.nodeType !== 1 || b.nodeType !== 1) return true
+          const names = (e: Node) =>
+            (e as Element)
+              .getAttributeNames()
+              .filter((n) => n !== 'data-first-tap')
+              .sort()
+          const an = names(a)
+          const bn = names(b)
+          return an.length === bn.length && an.every((n, i) => n === bn[i] && (a as Element).getAttribute(n) === (b as Element).getAttribute(n))
+        }
+        const patch = (into: Node, from: Node) => {
+          const old = Array.from(into.childNodes)
+          const next = Array.from(from.childNodes)
+          if (old.length !== next.length) {
+            ;(into as Element).replaceChildren(...next.map((n) => doc.importNode(n, true)))
+            return
+          }
+          old.forEach((n, i) => {
+            if (!alike(n, next[i])) n.parentNode?.replaceChild(doc.importNode(next[i], true), n)
+            else if (n.nodeType === 1) patch(n, next[i])
+            else if (n.nodeValue !== next[i].nodeValue) n.nodeValue = next[i].nodeValue
+          })
+        }
+        patch(layer, tpl.content)
+      },
+      () => undefined,
+    )
+  } catch {
+    // The screen stays as revealed; the app asks for itself.
+  }
+}
+
+/** The app's side: the early answer, taken once by the call it was asked for, while the start is fresh. */
+export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
+  return (path, query) => {
+    const holder = win as unknown as Record<string, unknown>
+    const held = holder.__tvxAnswer as Partial<Held> | undefined
+    if (!held || held.path !== path || held.query !== query) return null
+    delete holder.__tvxAnswer
+    if (typeof held.answer?.then !== 'function' || typeof held.at !== 'number' || now() - held.at > FIRST_ANSWER_FRESH_MS) return null
+    return held.answer
+  }
+}
