@@ -178,8 +178,10 @@ describe("the supplier's feed, whose content waits for the subscription check", 
       const watched = await seen(s.page)
       expect(watched.atTakeover).toContain(watched.staticText)
       await s.page.waitForLoadState('networkidle')
-      // The app took the page's answer: one check in all, for this user.
-      expect(calls.to(CHECK).map((c) => c.q.get('userId'))).toEqual([await s.page.evaluate(() => localStorage.getItem('userId'))])
+      // The app took the page's answer: one check in all, for this user, and the page asked it.
+      const check = calls.to(CHECK)
+      expect(check.map((c) => c.q.get('userId'))).toEqual([await s.page.evaluate(() => localStorage.getItem('userId'))])
+      expect(check[0].q.get('callback')).toMatch(/^tvx_first/)
       expect(s.errors).toEqual([])
       await s.context.close()
     }
@@ -200,7 +202,9 @@ describe("the supplier's feed, whose content waits for the subscription check", 
     expect(watched.screens).toEqual(['supplier'])
     expect(watched.staticText).not.toContain('每天找商机太麻烦')
     expect(await windowById(s.page, FEED).locator('.feed__line').count()).toBe(0)
-    expect(calls.to(CHECK)).toHaveLength(1)
+    // The check and the first page, each asked once: by the page, their answers taken by the app.
+    const opening = [...calls.to(CHECK), ...calls.to('/app/api/extNotice/findNoticelist', { pageNum: '1' })]
+    expect(opening.map((c) => /^tvx_first/.test(c.q.get('callback') ?? ''))).toEqual([true, true])
     await s.context.close()
   })
 })

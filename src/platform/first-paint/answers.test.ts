@@ -4,6 +4,7 @@ import { buildQuery, parseAnswer, type Envelope } from '../../frame/call'
 import { readConfig } from '../../frame/config'
 import { makeWorld } from '../../test-kit'
 import { createFeedModel, USER_SET_CALL } from '../../supplier/bussiness-follow'
+import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import { askFirstAnswer, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerSpec } from './answers'
 import { FIRST_ANSWERS } from './render'
 
@@ -24,7 +25,7 @@ function page(o: { config?: Response; answer?: (url: string) => string | null; s
     fetch: vi.fn(async (url: string) => {
       urls.push(url)
       const cb = /[?&]callback=([^&]+)/.exec(url)?.[1] ?? ''
-      const text = (o.answer ?? (() => `${cb}({"code":"M000000","info":null,"data":null})`))(url)
+      const text = url.includes(USER_SET_CALL) ? (o.answer ?? (() => `${cb}({"code":"M000000","info":null,"data":null})`))(url) : `${cb}({"code":"M000000","info":null,"data":[]})`
       return text === null ? new Response('', { status: 500 }) : new Response(text.replace('CB', cb))
     }),
   }
@@ -32,24 +33,31 @@ function page(o: { config?: Response; answer?: (url: string) => string | null; s
   return { win, urls, run, layer: document.getElementById('tvx-first') as HTMLElement }
 }
 
-const held = (win: object) => (win as { __tvxAnswer?: { query: string; answer: Promise<{ base: string; text: string | null }> } }).__tvxAnswer
+type Held = { path: string; query: string; answer: Promise<{ base: string; text: string | null }> }
+const allHeld = (win: object) => (win as { __tvxAnswers?: Held[] }).__tvxAnswers
+/** The subscription check's early answer. */
+const held = (win: object) => allHeld(win)?.find((h) => h.path === USER_SET_CALL)
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe("the first screen's answer, asked by the page", () => {
-  it("is the feed's own subscription check: the app's call takes it in place of its own", async () => {
+  it("asks the feed's own opening calls, which the app's calls take in place of theirs, once each", async () => {
+    vi.useFakeTimers()
     const w = makeWorld({ store: { userId: USER } })
-    createFeedModel(w.screen('supplier/bussiness-follow')).bussinessExist()
-    const [check] = w.server.callsTo(USER_SET_CALL)
+    createFeedModel(w.screen('supplier/bussiness-follow')).start()
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    const opening = [w.server.callsTo(USER_SET_CALL)[0], w.server.callsTo(NOTICE_LIST_CALL)[0]].map((c) => [c.path, buildQuery(c.params)])
     const p = page()
     p.run()
-    expect(held(p.win)?.query).toBe(buildQuery(check.params))
+    expect(allHeld(p.win)?.map((h) => [h.path, h.query])).toEqual(opening)
     const take = takeFirstAnswer(p.win as unknown as Window)
     expect(take(USER_SET_CALL, 'type=1')).toBeNull()
-    const taken = take(USER_SET_CALL, buildQuery(check.params))
-    await expect(taken).resolves.toMatchObject({ base: 'http://api' })
-    // Once only.
-    expect(take(USER_SET_CALL, buildQuery(check.params))).toBeNull()
-    expect(p.urls[0]).toMatch(new RegExp(`^http://api${USER_SET_CALL}\\?${buildQuery(check.params).replace(/[+?]/g, '\\$&')}&callback=tvx_first\\w+&_=\\d+$`))
+    for (const [path, query] of opening) {
+      await expect(take(path, query)).resolves.toMatchObject({ base: 'http://api' })
+      expect(take(path, query)).toBeNull()
+    }
+    const [check] = opening
+    expect(p.urls[0]).toMatch(new RegExp(`^http://api${USER_SET_CALL}\\?${check[1].replace(/[+?]/g, '\\$&')}&callback=tvx_first\\w+&_=\\d+$`))
   })
 
   it('is asked once config.json is read, at the server it names, never before', async () => {
@@ -61,7 +69,7 @@ describe("the first screen's answer, asked by the page", () => {
     expect(p.urls).toEqual([])
     settings(new Response('{"tvxurl":"http://other/"}'))
     await expect(held(p.win)?.answer).resolves.toMatchObject({ base: 'http://other' })
-    expect(p.urls.map((u) => u.split('/app/')[0])).toEqual(['http://other'])
+    expect(p.urls.map((u) => u.split('/app/')[0])).toEqual(['http://other', 'http://other'])
   })
 
   it('without config.json (an HTTP error), asks the page\'s own server, as the app does with its defaults', async () => {
@@ -132,7 +140,7 @@ describe('the early answer on the app side', () => {
   it('is good while the start is fresh only: a call much later asks anew', () => {
     for (const [age, taken] of [[FIRST_ANSWER_FRESH_MS, true], [FIRST_ANSWER_FRESH_MS + 1, false]] as const) {
       const answer: Promise<Envelope> = Promise.resolve({ code: 'M000000', info: null, data: null })
-      const win = { __tvxAnswer: { path: '/p', query: 'q=1', at: Date.now() - age, answer } }
+      const win = { __tvxAnswers: [{ path: '/p', query: 'q=1', at: Date.now() - age, answer }] }
       expect(takeFirstAnswer(win as unknown as Window)('/p', 'q=1') !== null).toBe(taken)
     }
   })

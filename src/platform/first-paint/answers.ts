@@ -1,24 +1,31 @@
 import type { EarlyAnswer, EarlyAnswers, Envelope } from '../../frame/call'
 import type { FirstScreen } from './choose'
 
+/** A value of an opening call: as written, or read from the local store under `store`. */
+export type CallValue = string | number | { store: string }
+
+/** A call a screen makes as it opens, its parameters in the order the screen sends them. */
+export interface OpeningCall {
+  path: string
+  params: Record<string, CallValue>
+}
+
 /**
- * A first screen whose content waits for one server answer (the supplier's
- * feed shows the invitation to subscribe, or not, by the subscription check).
- * The start script asks that call as soon as config.json is read, instead of
- * once the app's code has come, and shows the screen as the build drew it
- * with such an answer (`variant`) when `decide` says the answer calls for it.
- * The app then takes the answer in place of its own call.
+ * A first screen whose content waits for server answers (the supplier's feed
+ * shows the invitation to subscribe, or not, by the subscription check, and
+ * its first rows). The start script asks the calls the screen opens with as
+ * soon as config.json is read, instead of once the app's code has come, and
+ * shows the screen as the build drew it with such an answer (`variant`) when
+ * `decide` says the first call's answer calls for it. The app's calls then
+ * take these answers in place of their own.
  */
 export interface FirstAnswer {
   screen: FirstScreen
-  path: string
-  /** The fixed parameters, then those read from the local store (parameter name to store key), in the order the screen sends them. */
-  params: Record<string, string | number>
-  fromStore: Record<string, string>
-  /** The template of the screen as drawn with `sample`, an answer for which `decide` is true. */
+  calls: OpeningCall[]
+  /** The template of the screen as drawn with `sample` (answers by path), for which `decide` is true. */
   variant: string
-  sample: Envelope
-  /** Whether an answer calls for the variant; it uses nothing from outside its body (the start script runs it by its source). */
+  sample: Record<string, Envelope>
+  /** Whether the first call's answer calls for the variant; it uses nothing from outside its body (the start script runs it by its source). */
   decide: (env: Envelope) => boolean | null
 }
 
@@ -37,9 +44,9 @@ interface Held {
 /**
  * Run in the page by the start script, after the first screen is revealed
  * (written there by its source, so it uses nothing from outside its own
- * body). It asks the call as the app would (same address, parameters and
- * cookies, the answer read as data by `parse`, never run), keeps the answer
- * for the app, and when the answer calls for it brings the screen in the
+ * body). It asks the calls as the app would (same address, parameters and
+ * cookies, each answer read as data by `parse`, never run), keeps the answers
+ * for the app, and when the first one calls for it brings the screen in the
  * layer to the variant: only the parts that differ are replaced, so what was
  * tapped or focused elsewhere on it stays. Any failure leaves the screen as it
  * is and the app to ask itself.
@@ -58,25 +65,32 @@ export function askFirstAnswer(
     const layer = doc.getElementById('tvx-first')
     if (!layer || layer.getAttribute('data-screen') !== spec.screen || !settings || typeof settings.response?.then !== 'function') return
     const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
-    const values: Record<string, string | number> = { ...spec.params }
-    for (const name of Object.keys(spec.fromStore)) values[name] = win.localStorage.getItem(spec.fromStore[name]) ?? ''
-    const query = Object.keys(values)
-      .map((k) => `${enc(k)}=${enc(String(values[k]))}`)
-      .join('&')
     const now = Date.now()
-    const callback = `tvx_first${now.toString(36)}`
-    const ask = (base: string) =>
-      win
-        .fetch(`${base}${spec.path}${spec.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
-        .then((r) => (r.ok ? r.text() : null))
-        .then((text) => ({ base, callback, text }))
-    // Asked once config.json is read, as every call is, at the server it names.
-    const answer = settings.response
+    // Read once config.json is, as every call is, at the server it names.
+    const config = settings.response
       // A copy: the app reads the settings' own body.
       .then((r) => (r.ok ? r.clone().json() : {}))
-      .then((raw) => ask(readConfig(raw).tvxurl))
-    holder.__tvxAnswer = { path: spec.path, query, at: now, answer }
-    answer.then(
+      .then((raw) => readConfig(raw).tvxurl)
+    const held = spec.calls.map((call, n) => {
+      const query = Object.keys(call.params)
+        .map((k) => {
+          const v = call.params[k]
+          return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
+        })
+        .join('&')
+      const callback = `tvx_first${now.toString(36)}_${n}`
+      const answer = config.then((base) =>
+        win
+          .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
+          .then((r) => (r.ok ? r.text() : null))
+          .then((text) => ({ base, callback, text })),
+      )
+      // A failed one is seen by the app's call that takes it.
+      answer.catch(() => undefined)
+      return { path: call.path, query, at: now, answer }
+    })
+    holder.__tvxAnswers = held
+    held[0].answer.then(
       (a) => {
         const env = a.text === null ? null : parse(a.text, a.callback)
         const tpl = doc.getElementById(`tvx-first-${spec.variant}`) as HTMLTemplateElement | null
@@ -116,13 +130,15 @@ export function askFirstAnswer(
   }
 }
 
-/** The app's side: the early answer, taken once by the call it was asked for, while the start is fresh. */
+/** The app's side: an early answer, taken once by the call it was asked for, while the start is fresh. */
 export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
   return (path, query) => {
     const holder = win as unknown as Record<string, unknown>
-    const held = holder.__tvxAnswer as Partial<Held> | undefined
-    if (!held || held.path !== path || held.query !== query) return null
-    delete holder.__tvxAnswer
+    const all = holder.__tvxAnswers
+    if (!Array.isArray(all)) return null
+    const i = all.findIndex((h: Partial<Held>) => h && h.path === path && h.query === query)
+    if (i < 0) return null
+    const [held] = all.splice(i, 1) as Array<Partial<Held>>
     if (typeof held.answer?.then !== 'function' || typeof held.at !== 'number' || now() - held.at > FIRST_ANSWER_FRESH_MS) return null
     return held.answer
   }

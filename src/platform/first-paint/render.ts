@@ -10,7 +10,9 @@ import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
 import type { ScreenLoader } from '../../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
+import { PAGE_SIZE } from '../../frame/paged-list'
 import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
+import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import type { FirstAnswer } from './answers'
 import type { FirstScreen } from './choose'
 
@@ -61,19 +63,21 @@ const stillClock = {
 }
 
 /**
- * The first screens whose content waits for one answer. The supplier's feed
+ * The first screens whose content waits for answers. The supplier's feed
  * shows the invitation to subscribe unless the subscription check says a
- * subscription is on: the page asks the check early and shows the feed with
- * the invitation as soon as the answer calls for it.
+ * subscription is on, and rows: the page asks both early, and shows the feed
+ * with the invitation as soon as the check's answer calls for it.
  */
 export const FIRST_ANSWERS: readonly FirstAnswer[] = [
   {
     screen: 'supplier',
-    path: USER_SET_CALL,
-    params: { ...SUBSCRIPTION_CHECK },
-    fromStore: { userId: 'userId' },
+    // As the feed opens on "我的订阅": the subscription check, then its first page.
+    calls: [
+      { path: USER_SET_CALL, params: { ...SUBSCRIPTION_CHECK, userId: { store: 'userId' } } },
+      { path: NOTICE_LIST_CALL, params: { type: 1, pageSize: PAGE_SIZE, pageNum: 1, userId: { store: 'userId' }, endSort: '', applySort: '', status: '' } },
+    ],
     variant: 'supplier-invitation',
-    sample: { code: 'M000000', info: null, data: { status: 0 } },
+    sample: { [USER_SET_CALL]: { code: 'M000000', info: null, data: { status: 0 } } },
     decide: invitationFor,
   },
 ]
@@ -81,7 +85,7 @@ export const FIRST_ANSWERS: readonly FirstAnswer[] = [
 /** Every template the page holds: the first screens, then the variants their early answers call for. */
 export const FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: FirstScreen; answers: Record<string, Envelope> }> = [
   ...(['consent', 'login', 'buyer', 'supplier'] as const).map((screen) => ({ name: screen as string, screen, answers: {} })),
-  ...FIRST_ANSWERS.map((a) => ({ name: a.variant, screen: a.screen, answers: { [a.path]: a.sample } })),
+  ...FIRST_ANSWERS.map((a) => ({ name: a.variant, screen: a.screen, answers: a.sample })),
 ]
 
 /**
