@@ -128,8 +128,8 @@ export function firstPaint(): Plugin {
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
       // The first screen's early answer, once the screen is shown, waits for the settings too.
       const answers = mod.FIRST_ANSWERS.map(
-        ({ decide, sample: _sample, ...spec }) =>
-          `(${String(mod.askFirstAnswer)})(window, document, ${JSON.stringify(spec)}, ${String(decide)}, ${String(mod.parseAnswer)}, ${String(mod.readConfig)})`,
+        ({ decide, sample: _sample, ...plan }) =>
+          `(${String(mod.askFirstAnswer)})(window, document, ${JSON.stringify(plan)}, ${String(decide)}, ${String(mod.parseAnswer)}, ${String(mod.readConfig)})`,
       )
       const script = [`(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`, ...answers].join(';')
       const page = join(outDir, 'index.html')

@@ -5,18 +5,18 @@ import { readConfig } from '../../frame/config'
 import { makeWorld } from '../../test-kit'
 import { createFeedModel, USER_SET_CALL } from '../../supplier/bussiness-follow'
 import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
-import { askFirstAnswer, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerSpec } from './answers'
+import { askFirstAnswer, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerPlan } from './answers'
 import { FIRST_ANSWERS } from './render'
 
 const [feed] = FIRST_ANSWERS
-const { decide, sample: _sample, ...spec } = feed
+const { decide, sample: _sample, ...plan } = feed
 const USER = 'u 2&x'
 
 /** A page whose start script showed the supplier's screen: the layer, the variant's template, the store, config.json and the server. */
 function page(o: { config?: Response; answer?: (url: string) => string | null; screen?: string } = {}) {
   document.body.innerHTML = `
     <div id="tvx-first" data-screen="${o.screen ?? 'supplier'}"><div data-first-window="s"><nav><button id="a">我的订阅</button></nav><!----><div class="feed__body"><p>列表</p></div></div></div>
-    <template id="tvx-first-${spec.variant}"><div data-first-window="s"><nav><button id="a">我的订阅</button></nav><!----><section class="feed__invite"><p>每天找商机太麻烦</p></section></div></template>`
+    <template id="tvx-first-${plan.variant}"><div data-first-window="s"><nav><button id="a">我的订阅</button></nav><!----><section class="feed__invite"><p>每天找商机太麻烦</p></section></div></template>`
   const values = new Map<string, string>([['userId', USER]])
   const urls: string[] = []
   const win = {
@@ -29,7 +29,7 @@ function page(o: { config?: Response; answer?: (url: string) => string | null; s
       return text === null ? new Response('', { status: 500 }) : new Response(text.replace('CB', cb))
     }),
   }
-  const run = (s: FirstAnswerSpec = spec) => askFirstAnswer(win as unknown as Window, document, s, decide, parseAnswer, readConfig)
+  const run = (s: FirstAnswerPlan = plan) => askFirstAnswer(win as unknown as Window, document, s, decide, parseAnswer, readConfig)
   return { win, urls, run, layer: document.getElementById('tvx-first') as HTMLElement }
 }
 

@@ -29,7 +29,7 @@ export interface FirstAnswer {
   decide: (env: Envelope) => boolean | null
 }
 
-export type FirstAnswerSpec = Omit<FirstAnswer, 'decide' | 'sample'>
+export type FirstAnswerPlan = Omit<FirstAnswer, 'decide' | 'sample'>
 
 /** An early answer is the app's only while the start is fresh: a call much later asks anew. */
 export const FIRST_ANSWER_FRESH_MS = 10_000
@@ -54,7 +54,7 @@ interface Held {
 export function askFirstAnswer(
   win: Window,
   doc: Document,
-  spec: FirstAnswerSpec,
+  plan: FirstAnswerPlan,
   decide: (env: Envelope) => boolean | null,
   parse: (text: string, callback: string) => Envelope | null,
   readConfig: (raw: unknown) => { tvxurl: string },
@@ -63,7 +63,7 @@ export function askFirstAnswer(
     const holder = win as unknown as Record<string, unknown>
     const settings = holder.__tvxSettings as { response?: Promise<Response> } | undefined
     const layer = doc.getElementById('tvx-first')
-    if (!layer || layer.getAttribute('data-screen') !== spec.screen || !settings || typeof settings.response?.then !== 'function') return
+    if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
     const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
     const now = Date.now()
     // Read once config.json is, as every call is, at the server it names.
@@ -71,7 +71,7 @@ export function askFirstAnswer(
       // A copy: the app reads the settings' own body.
       .then((r) => (r.ok ? r.clone().json() : {}))
       .then((raw) => readConfig(raw).tvxurl)
-    const held = spec.calls.map((call, n) => {
+    const held = plan.calls.map((call, n) => {
       const query = Object.keys(call.params)
         .map((k) => {
           const v = call.params[k]
@@ -93,9 +93,9 @@ export function askFirstAnswer(
     held[0].answer.then(
       (a) => {
         const env = a.text === null ? null : parse(a.text, a.callback)
-        const tpl = doc.getElementById(`tvx-first-${spec.variant}`) as HTMLTemplateElement | null
+        const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
         // Not once the app has taken the screen over (the layer is empty then).
-        if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== spec.screen) return
+        if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return
         const alike = (a: Node, b: Node) => {
           if (a.nodeName !== b.nodeName) return false
           if (a.nodeType !== 1 || b.nodeType !== 1) return true
