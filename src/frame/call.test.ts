@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, createServerCall, parseAnswer } from './call'
+import { buildUrl, createServerCall, parseAnswer, type Params } from './call'
 
 describe('wire form of a call', () => {
   it.each([
@@ -69,7 +69,6 @@ describe('the server call', () => {
 
   describe('with an answer asked before the app ran', () => {
     const answerText = (cb: string, code = 'M000000') => `/**/${cb}({"code":"${code}","info":null,"data":{"status":0}})`
-    const query = 'type=2&userId=u+1'
 
     it.each([
       ['usable, at the same server: taken, no call made', { base: 'http://h', callback: 'early', text: answerText('early') }, 'taken'],
@@ -79,7 +78,7 @@ describe('the server call', () => {
       ['that failed: the call is made', new Error('aborted'), 'asked'],
     ] as const)('%s', async (_n, early, expected) => {
       const urls: string[] = []
-      const asked: Array<[string, string]> = []
+      const asked: Array<[string, Params]> = []
       const call = createServerCall({
         base: () => 'http://h',
         now: () => 7,
@@ -87,13 +86,13 @@ describe('the server call', () => {
           urls.push(url)
           return answerText(new URL(url).searchParams.get('callback') as string, 'E000000')
         },
-        early: (path, q) => {
-          asked.push([path, q])
+        early: (path, params) => {
+          asked.push([path, params])
           return early instanceof Error ? Promise.reject(early) : Promise.resolve(early)
         },
       })
       const env = await call('/a', { type: 2, userId: 'u 1' })
-      expect(asked).toEqual([['/a', query]])
+      expect(asked).toEqual([['/a', { type: 2, userId: 'u 1' }]])
       expect(urls).toHaveLength(expected === 'taken' ? 0 : 1)
       expect(env.code).toBe(expected === 'taken' ? 'M000000' : 'E000000')
     })

@@ -84,8 +84,8 @@ export interface EarlyAnswer {
   text: string | null
 }
 
-/** The early answer to this call (path and query as `buildQuery` writes it), taken once; null when there is none. */
-export type EarlyAnswers = (path: string, query: string) => Promise<EarlyAnswer> | null
+/** The early answer to the call of this path with these parameters, taken once; null when there is none. */
+export type EarlyAnswers = (path: string, params: Params) => Promise<EarlyAnswer> | null
 
 export interface ServerCallOptions {
   base: () => string
@@ -119,7 +119,7 @@ export function createServerCall(opts: ServerCallOptions): ServerCall {
       // An early answer that is no use (another address, no answer, a text
       // that is no envelope) leaves the call to be made as always.
       const send = () => {
-        const early = opts.early?.(path, buildQuery(params))
+        const early = opts.early?.(path, params)
         if (!early) return ask()
         early.then((a) => {
           const env = a.base === opts.base() && a.text !== null ? parseAnswer(a.text, a.callback) : null

@@ -46,18 +46,17 @@ describe("the first screen's answer, asked by the page", () => {
     createFeedModel(w.screen('supplier/bussiness-follow')).start()
     await vi.advanceTimersByTimeAsync(100)
     vi.useRealTimers()
-    const opening = [w.server.callsTo(USER_SET_CALL)[0], w.server.callsTo(NOTICE_LIST_CALL)[0]].map((c) => [c.path, buildQuery(c.params)])
+    const opening = [w.server.callsTo(USER_SET_CALL)[0], w.server.callsTo(NOTICE_LIST_CALL)[0]]
     const p = page()
     p.run()
-    expect(allHeld(p.win)?.map((h) => [h.path, h.query])).toEqual(opening)
+    expect(allHeld(p.win)?.map((h) => [h.path, h.query])).toEqual(opening.map((c) => [c.path, buildQuery(c.params)]))
     const take = takeFirstAnswer(p.win as unknown as Window)
-    expect(take(USER_SET_CALL, 'type=1')).toBeNull()
-    for (const [path, query] of opening) {
-      await expect(take(path, query)).resolves.toMatchObject({ base: 'http://api' })
-      expect(take(path, query)).toBeNull()
+    expect(take(USER_SET_CALL, { type: 1 })).toBeNull()
+    for (const { path, params } of opening) {
+      await expect(take(path, params)).resolves.toMatchObject({ base: 'http://api' })
+      expect(take(path, params)).toBeNull()
     }
-    const [check] = opening
-    expect(p.urls[0]).toMatch(new RegExp(`^http://api${USER_SET_CALL}\\?${check[1].replace(/[+?]/g, '\\$&')}&callback=tvx_first\\w+&_=\\d+$`))
+    expect(p.urls[0]).toMatch(new RegExp(`^http://api${USER_SET_CALL}\\?${buildQuery(opening[0].params).replace(/[+?]/g, '\\$&')}&callback=tvx_first\\w+&_=\\d+$`))
   })
 
   it('is asked once config.json is read, at the server it names, never before', async () => {
@@ -141,7 +140,7 @@ describe('the early answer on the app side', () => {
     for (const [age, taken] of [[FIRST_ANSWER_FRESH_MS, true], [FIRST_ANSWER_FRESH_MS + 1, false]] as const) {
       const answer: Promise<Envelope> = Promise.resolve({ code: 'M000000', info: null, data: null })
       const win = { __tvxAnswers: [{ path: '/p', query: 'q=1', at: Date.now() - age, answer }] }
-      expect(takeFirstAnswer(win as unknown as Window)('/p', 'q=1') !== null).toBe(taken)
+      expect(takeFirstAnswer(win as unknown as Window)('/p', { q: 1 }) !== null).toBe(taken)
     }
   })
 })

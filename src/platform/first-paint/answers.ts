@@ -1,4 +1,4 @@
-import type { EarlyAnswer, EarlyAnswers, Envelope } from '../../frame/call'
+import { buildQuery, type EarlyAnswer, type EarlyAnswers, type Envelope } from '../../frame/call'
 import type { FirstScreen } from './choose'
 
 /** A value of an opening call: as written, or read from the local store under `store`. */
@@ -130,12 +130,16 @@ export function askFirstAnswer(
   }
 }
 
-/** The app's side: an early answer, taken once by the call it was asked for, while the start is fresh. */
+/**
+ * The app's side: an early answer, taken once by the call it was asked for
+ * (the same path and query), while the start is fresh.
+ */
 export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
-  return (path, query) => {
+  return (path, params) => {
     const holder = win as unknown as Record<string, unknown>
     const all = holder.__tvxAnswers
-    if (!Array.isArray(all)) return null
+    if (!Array.isArray(all) || !all.some((h: Partial<Held>) => h && h.path === path)) return null
+    const query = buildQuery(params)
     const i = all.findIndex((h: Partial<Held>) => h && h.path === path && h.query === query)
     if (i < 0) return null
     const [held] = all.splice(i, 1) as Array<Partial<Held>>
