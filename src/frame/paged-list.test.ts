@@ -74,7 +74,7 @@ describe('paged list', () => {
     const FAILS: [string, (s: ReturnType<typeof setup>, noAnswer: () => void) => void][] = [
       ['refused', (s) => s.pending.pop()!(failure('系统异常'))],
       ['answered with another code', (s) => s.pending.pop()!({ code: 'X999', info: null, data: null })],
-      ['unanswered', (s, noAnswer) => noAnswer()],
+      ['unanswered', (_s, noAnswer) => noAnswer()],
     ]
     function failing() {
       const noAnswers: Array<() => void> = []
