@@ -81,6 +81,24 @@ describe('personal data', () => {
     await s.context.close()
   })
 
+  it('a profile that could not be read cannot be saved over', async () => {
+    const s = await onMyPage('13800000014')
+    await entry(s, '个人资料')
+    await expect.poll(() => row(s, 'personal-data', '姓名').textContent(), WAIT).toBe('吴磊')
+    // The network goes at the moment the edit screen asks for the record.
+    await s.page.route('**/app/api/user/findUserInfo?*', (route) => route.abort())
+    await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
+    const edit = windowById(s.page, 'personal-edit')
+    await edit.getByRole('alert').filter({ hasText: '个人资料未能读取，暂不能保存' }).waitFor(WAIT)
+    await expect(edit.getByRole('button', { name: '保存' }).isDisabled()).resolves.toBe(true)
+    await expect(edit.locator('input[name="userName"]').inputValue()).resolves.toBe('')
+    await shots(s.page, 'personal-edit-unread')
+    await s.page.emulateMedia({ colorScheme: 'dark' })
+    await shots(s.page, 'personal-edit-unread-dark')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
   it('a privacy switch saves at once and shows as saved when the screen is opened again', async () => {
     const s = await onMyPage('13800000012')
     await entry(s, '个人资料')
