@@ -68,6 +68,7 @@ describe('supplier directory', () => {
     await expect(win.getByText('没有更多数据了').count()).resolves.toBe(0)
     await pullUp(s)
     await win.getByText('没有更多数据了').waitFor()
+    await shots(s.page, 'enterprise-end')
     expect(new Set(await names(s)).size).toBe(13)
     await win.getByRole('button', { name: /注册资本/ }).click()
     await expect.poll(async () => (await names(s))[0], WAIT).toBe('嘉和石材有限公司')
