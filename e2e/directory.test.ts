@@ -31,10 +31,13 @@ function listRequests(page: Page): Record<string, string>[] {
   return seen
 }
 
+/** One pull-up: the list scrolled to its end, then one wheel turn past it. */
 async function pullUp(s: AppSession) {
-  const box = (await windowById(s.page, 'enterprise').locator('.tvx-list').boundingBox())!
+  const list = windowById(s.page, 'enterprise').locator('.tvx-list')
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const box = (await list.boundingBox())!
   await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 4; i++) await s.page.mouse.wheel(0, 300)
+  await s.page.mouse.wheel(0, 300)
 }
 
 const names = (s: AppSession) => windowById(s.page, 'enterprise').locator('.ent__name').allTextContents()
@@ -61,7 +64,11 @@ describe('supplier directory', () => {
     await expect.poll(() => names(s), WAIT).toHaveLength(10)
     await pullUp(s)
     await expect.poll(() => names(s), WAIT).toHaveLength(13)
+    // A short page does not end the directory: the next pull-up asks page 4, which brings nothing.
+    await expect(win.getByText('没有更多数据了').count()).resolves.toBe(0)
+    await pullUp(s)
     await win.getByText('没有更多数据了').waitFor()
+    await shots(s.page, 'enterprise-end')
     expect(new Set(await names(s)).size).toBe(13)
     await win.getByRole('button', { name: /注册资本/ }).click()
     await expect.poll(async () => (await names(s))[0], WAIT).toBe('嘉和石材有限公司')
@@ -71,6 +78,7 @@ describe('supplier directory', () => {
       { pageSize: '5', pageNum: '1', sortTime: 'asc' },
       { pageSize: '5', pageNum: '2', sortTime: 'asc' },
       { pageSize: '5', pageNum: '3', sortTime: 'asc' },
+      { pageSize: '5', pageNum: '4', sortTime: 'asc' },
       { pageSize: '5', pageNum: '1', sortCapital: 'asc' },
     ])
 
@@ -84,9 +92,14 @@ describe('supplier directory', () => {
     await win.getByRole('button', { name: '现金交易' }).click()
     await expect(win.getByRole('button', { name: '现金交易' }).getAttribute('aria-pressed')).resolves.toBe('true')
     await shots(s.page, 'enterprise-drawer')
+    // "重置" has no action: the choices stay and the drawer stays open.
+    const region = await win.locator('.ent__region').textContent()
+    await win.getByRole('button', { name: '重置' }).click()
+    await expect(win.locator('.ent__region').textContent()).resolves.toBe(region)
+    await expect(win.getByRole('button', { name: '现金交易' }).getAttribute('aria-pressed')).resolves.toBe('true')
     await win.getByRole('button', { name: '确定' }).click()
     await win.locator('.ent__drawer').waitFor({ state: 'hidden' })
-    expect(asked).toHaveLength(5)
+    expect(asked).toHaveLength(6)
 
     // Each tap stores its company before the detail opens.
     for (const [i, name] of [[0, '嘉和石材有限公司'], [1, '金诚木业有限公司']] as const) {
@@ -130,6 +143,42 @@ describe('supplier directory', () => {
     await expect.poll(() => names(s), WAIT).toHaveLength(5)
     await windowById(s.page, 'enterprise').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/approve-index'])
+    await s.context.close()
+  })
+
+  it('a refused sort and a page without an answer leave the list able to load again', async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000001')
+    const asked = listRequests(s.page)
+    await restartAt(s, '#buyer/enterprise')
+    const win = windowById(s.page, 'enterprise')
+    await expect.poll(() => names(s), WAIT).toHaveLength(5)
+    // The next list call is refused, the one after it gets no answer at all.
+    let next: 'refuse' | 'drop' | null = 'refuse'
+    await s.page.route(`**${LIST}?*`, (route) => {
+      const how = next
+      next = how === 'refuse' ? 'drop' : null
+      if (how === 'drop') return route.abort()
+      if (!how) return route.continue()
+      const cb = new URL(route.request().url()).searchParams.get('callback')
+      return route.fulfill({ contentType: 'application/javascript', body: `${cb}({"code":"E000000","info":"排序暂不可用","data":null})` })
+    })
+    await win.getByRole('button', { name: /智能排序/ }).click()
+    await expect.poll(() => s.page.getByRole('dialog', { name: '排序暂不可用' }).isVisible(), WAIT).toBe(true)
+    await s.page.getByRole('button', { name: '确定' }).click()
+    await s.page.getByRole('dialog', { name: '排序暂不可用' }).waitFor({ state: 'hidden' })
+    await expect(win.locator('.tvx-list__caption').textContent()).resolves.toBe('')
+    await shots(s.page, 'enterprise-refused')
+    await pullUp(s)
+    await expect.poll(() => asked.length, WAIT).toBe(3)
+    await expect.poll(() => win.locator('.tvx-list__caption').textContent(), WAIT).toBe('')
+    await pullUp(s)
+    await expect.poll(async () => (await names(s))[0], WAIT).toBe('恒达建材有限公司')
+    expect(asked.slice(1)).toEqual([
+      { pageSize: '5', pageNum: '1', sortTime: 'asc' },
+      { pageSize: '5', pageNum: '1', sortTime: 'asc' },
+      { pageSize: '5', pageNum: '1', sortTime: 'asc' },
+    ])
     await s.context.close()
   })
 

@@ -92,6 +92,40 @@ describe('the buyer\'s message centre', () => {
     await s.context.close()
   })
 
+  it('counts that could not be read say nothing; an answer then says which categories have news', async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000003')
+    const hints = () => windowById(s.page, 'buyer/notice').locator('.notice__hint').allTextContents()
+    // The count call fails without an answer: no row may say that nothing came.
+    await s.page.route('**/app/api/mkymsg/findMsgCountByStatus?*', (route) => route.abort())
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
+    await category(s, 'buyer', '审批管理').waitFor()
+    await s.page.waitForTimeout(300)
+    expect(await hints()).toEqual(['', '', '', '', ''])
+    await shot(s.page, 'messages-counts-unread')
+    await s.page.emulateMedia({ colorScheme: 'dark' })
+    await shot(s.page, 'messages-counts-unread-dark')
+    await s.page.emulateMedia({ colorScheme: 'light' })
+    // A refusal alerts and says nothing either.
+    await s.page.unroute('**/app/api/mkymsg/findMsgCountByStatus?*')
+    await answer(s.page, '/app/api/mkymsg/findMsgCountByStatus', { code: 'E000000', info: '服务器繁忙，请稍后再试', data: null })
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
+    await platformDialog(s).getByText('服务器繁忙，请稍后再试').waitFor()
+    expect(await hints()).toEqual(['', '', '', '', ''])
+    await platformDialog(s).getByRole('button', { name: '确定' }).click()
+    await s.page.unroute('**/app/api/mkymsg/findMsgCountByStatus?*')
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
+    await expect.poll(() => badge(category(s, 'buyer', '审批管理')).count()).toBe(1)
+    const answered = await hints()
+    expect(answered[0]).toBe('您有消息未读，请及时查看')
+    expect(answered.every((h) => h === '您有消息未读，请及时查看' || h === '今天暂时没有收到新消息')).toBe(true)
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
   it('clears a category after "是" and deletes one; both dialogs ask first', async () => {
     const { s, rec } = await buyerCentre()
     const orders = category(s, 'buyer', '订单消息')
@@ -113,7 +147,7 @@ describe('the buyer\'s message centre', () => {
     // Escape is the back key: it also tells the categories.
     await s.page.keyboard.press('Escape')
     await expect.poll(() => badge(orders).count()).toBe(0)
-    expect(await orders.locator('.notice__hint').textContent()).toBe('今天暂时没有收到新消息')
+    await expect.poll(() => orders.locator('.notice__hint').textContent()).toBe('今天暂时没有收到新消息')
 
     await category(s, 'buyer', '系统消息').click()
     await rows(s).first().waitFor()

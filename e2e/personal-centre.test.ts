@@ -81,6 +81,24 @@ describe('personal data', () => {
     await s.context.close()
   })
 
+  it('a profile that could not be read cannot be saved over', async () => {
+    const s = await onMyPage('13800000014')
+    await entry(s, '个人资料')
+    await expect.poll(() => row(s, 'personal-data', '姓名').textContent(), WAIT).toBe('吴磊')
+    // The network goes at the moment the edit screen asks for the record.
+    await s.page.route('**/app/api/user/findUserInfo?*', (route) => route.abort())
+    await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
+    const edit = windowById(s.page, 'personal-edit')
+    await edit.getByRole('alert').filter({ hasText: '个人资料未能读取，暂不能保存' }).waitFor(WAIT)
+    await expect(edit.getByRole('button', { name: '保存' }).isDisabled()).resolves.toBe(true)
+    await expect(edit.locator('input[name="userName"]').inputValue()).resolves.toBe('')
+    await shots(s.page, 'personal-edit-unread')
+    await s.page.emulateMedia({ colorScheme: 'dark' })
+    await shots(s.page, 'personal-edit-unread-dark')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
   it('a privacy switch saves at once and shows as saved when the screen is opened again', async () => {
     const s = await onMyPage('13800000012')
     await entry(s, '个人资料')
@@ -99,8 +117,14 @@ describe('personal data', () => {
   })
 
   it('changes the phone by password and the code sent to the new number, then signs in with the new number', async () => {
-    const NEW = '13712340013'
-    const s = await onMyPage('13800000013')
+    const NEW = '19912340013'
+    // Signed in through the sign-in page, which stays under the shell with the number typed.
+    const s = await openApp()
+    const signIn = windowById(s.page, 'login')
+    await signIn.getByPlaceholder('请输入手机号').fill('13800000013')
+    await signIn.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await signIn.getByRole('button', { name: '登 录' }).click()
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '我的' }).click()
     await entry(s, '个人资料')
     await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
     const edit = windowById(s.page, 'personal-edit')
@@ -123,10 +147,16 @@ describe('personal data', () => {
     await panel.getByPlaceholder('输入验证码').fill(await smsCode(NEW))
     await panel.getByRole('button', { name: '立即修改' }).click()
 
+    // The sign-in page shows the new number and says why the user is there.
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login'])
+    await s.page.locator('.van-dialog:visible').waitFor()
+    await shots(s.page, 'phone-changed')
+    expect(await alertText(s.page)).toBe('手机号修改成功，请重新登录')
     expect((await localStore(s.page)).login).toBe('0')
     const login = windowById(s.page, 'login')
-    await login.getByPlaceholder('请输入手机号').fill(NEW)
+    await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(NEW)
+    await expect(login.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('')
+    await shots(s.page, 'phone-changed-login')
     await login.getByPlaceholder('请输入密码').fill(PASSWORD)
     await login.getByRole('button', { name: '登 录' }).click()
     // A fresh shell of the account signed in, in place of the one the change left open.

@@ -142,6 +142,61 @@ describe('start addresses', () => {
     await s.context.close()
   })
 
+  it('while the app runs, an address typed in the same tab opens its page over what is there; one the user may not open is ignored quietly', async () => {
+    const s = await openApp()
+    await signInAs(s, BUYER)
+    await windowById(s.page, 'buyer/notice').waitFor(WAIT)
+    const toasts: string[] = []
+    await s.page.exposeFunction('__toastSeen', (t: string) => void toasts.push(t))
+    await s.page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(el.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    const origin = new URL(s.page.url()).origin
+
+    await s.page.goto(`${origin}/#buyer/enterprise`)
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
+    await windowById(s.page, 'enterprise').locator('.ent__name').first().waitFor(WAIT)
+    expect(await hash(s.page)).toBe('#buyer/enterprise')
+    await shot(s.page, 'start-running-enterprise')
+    // A supplier page for a buyer, and an unknown page: nothing opens, the address stays as typed.
+    for (const address of ['#supplier/area', '#buyer/nothing']) {
+      await s.page.goto(`${origin}/${address}`)
+      await s.page.waitForTimeout(300)
+      expect(await visibleWindows(s.page), address).toEqual(['enterprise'])
+      expect(await hash(s.page), address).toBe(address)
+    }
+    // Another page over the directory, with its parameters.
+    await s.page.goto(`${origin}/#page/account-manage`)
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['account-manage'])
+    expect(toasts.filter((t) => t.includes('再按一次退出应用'))).toEqual([])
+
+    // The back key is the back button still: each press goes back one window, then the double-press exit.
+    await s.page.goBack()
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
+    await s.page.keyboard.press('Escape')
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
+    await s.page.goBack()
+    await s.page.getByText('再按一次退出应用').waitFor()
+    expect(await visibleWindows(s.page)).toEqual(['buyer', 'buyer/notice'])
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('signed out, an address typed while the sign-in shows waits for the sign-in', async () => {
+    const s = await openApp()
+    await windowById(s.page, 'login').getByRole('button', { name: '登 录' }).waitFor(WAIT)
+    await s.page.goto(`${new URL(s.page.url()).origin}/#buyer/enterprise`)
+    await s.page.waitForTimeout(300)
+    expect(await visibleWindows(s.page)).toEqual(['login'])
+    expect(await hash(s.page)).toBe('#buyer/enterprise')
+    await passwordSignIn(s, BUYER)
+    await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
   it('unknown, climbing, scripted and huge addresses open the shell only and run nothing', async () => {
     const s = await openApp()
     await signInAs(s, BUYER)

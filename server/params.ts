@@ -49,8 +49,8 @@ export function dateTime(q: Query, name: string): string {
   return v
 }
 
-/** Mobile numbers as the sign-in screens accept them: "1", one of 3, 4, 5, 7, 8, then nine digits. */
-export const PHONE_RULE = /^1[34578]\d{9}$/
+/** Mobile numbers as every screen of the client accepts them: "1", one of 3 to 9, then nine digits. */
+export const PHONE_RULE = /^1[3-9]\d{9}$/
 
 export function phone(q: Query, name = 'phone'): string {
   const v = str(q, name)

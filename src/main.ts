@@ -63,7 +63,14 @@ function start() {
   const startGate = createStartGate(parseStartAddress(location.hash, isStartPage))
   const dialogs = createDialogs()
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
-  listenBackKey(() => dialogs.dismiss() || service.pressBack())
+  // An address named while the app runs opens its page over what is open, as a start there would.
+  listenBackKey(
+    () => dialogs.dismiss() || service.pressBack(),
+    (hash) => {
+      const address = parseStartAddress(hash, isStartPage)
+      if (address) startGate.arrived(address, store.num('login'), (a) => service.open(null, `/${a.page}`, { id: a.id, params: { ...a.params } }))
+    },
+  )
   // The address bar names the top window, so that a reload comes back to it.
   followAddressBar(service, () => addressFor(service.stack, startGate.pending, isStartPage))
 

@@ -137,6 +137,17 @@ describe('registration', () => {
     expect(await c.call('/app/api/user/register', { ...REG, phone: REG.phone })).toMatchObject({ code: 'E000000', info: NO_PROOF })
   })
 
+  it.each(['16612345670', '19912345670'])('a registered %s signs in by password and by SMS code', async (phone) => {
+    const c = client()
+    await proveRegister(c, phone)
+    expect(await c.call('/app/api/user/register', { ...REG, phone })).toMatchObject({ code: 'M000000' })
+    expect(await signIn(client(), phone, REG.passwd)).toBe('M000000')
+    const sms = client()
+    t.advance(61_000)
+    expect(await sms.call('/app/api/user/loginSendCode', { phone })).toMatchObject({ code: 'M000000' })
+    expect(await sms.call('/app/api/user/smsLogin', { phone, msgCode: t.lastCode(phone)! })).toMatchObject({ code: 'M000000' })
+  })
+
   it('a client that goes back a step and on again keeps its proof; another client with the spent code does not', async () => {
     const c = client()
     await proveRegister(c)

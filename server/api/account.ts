@@ -17,8 +17,6 @@ export const PROOF_COOKIE = 'tvx_proof'
 export const TAKEN_PHONE = '该手机号已经被注册了 !'
 export const NO_PROOF = '请先获取并验证短信验证码'
 
-/** Registration takes the wider phone numbers: "1", a digit from 3 to 9, nine digits. */
-const REGISTER_PHONE = /^1[3-9]\d{9}$/
 const NAME = /^[\u2E80-\u9FFF]{1,30}$/
 const COMPANY_NAME = /^[\u4E00-\u9FA5]{1,60}$/
 const CREDIT_CODE = /^[0-9A-Z]{18}$/
@@ -32,12 +30,6 @@ function password(q: Query, name: string): string {
   const v = q[name] ?? ''
   if (v === '') throw new BadInput(`缺少参数 ${name}`)
   if (!isPassword(v)) throw new BadInput('密码与密码格式不符 !')
-  return v
-}
-
-function registerPhone(q: Query, name: string): string {
-  const v = str(q, name)
-  if (!REGISTER_PHONE.test(v)) throw new BadInput('请输入正确的手机号')
   return v
 }
 
@@ -104,7 +96,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
 
   // The registration.
   api(app, '/app/api/user/regirestCode', (q, req) => {
-    const number = registerPhone(q, 'phone')
+    const number = phone(q)
     if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
     issueCode(db, number, 'register', { now: opts.now, log: req.log })
     return ok(null, '验证码已发送')
@@ -112,14 +104,14 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
 
   // `info` null means the phone may register; a taken phone and a bad code each say so.
   api(app, '/app/api/user/checkphone', (q, req, reply) => {
-    const number = registerPhone(q, 'inphone')
+    const number = phone(q, 'inphone')
     if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
     prove(req, reply, number, 'register', q.regCode ?? '')
     return ok(null, null)
   })
 
   api(app, '/app/api/user/register', (q, req) => {
-    const number = registerPhone(q, 'phone')
+    const number = phone(q)
     const token = proofFor(req, number, 'register')
     const userName = str(q, 'userName')
     if (!NAME.test(userName)) throw new BadInput('请输入正确的姓名')

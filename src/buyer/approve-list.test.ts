@@ -210,7 +210,7 @@ describe.each(LISTS)('the list $page', (r) => {
 describe('a failed page call', () => {
   const r = LISTS[0]
 
-  it('alerts info and leaves the items and the page number as they were', async () => {
+  it('alerts info, leaves the items and the page number as they were, and lets a pull-up ask that page again', async () => {
     const { w, m } = openList(r)
     w.server.on(r.path, (p) => (p.pageNum === 1 ? success(items('task', 5)) : failure('服务器繁忙')))
     m.start()
@@ -220,7 +220,9 @@ describe('a failed page call', () => {
     expect(w.dialogs.alerts).toEqual(['服务器繁忙'])
     expect(m.list.state.rows).toHaveLength(5)
     expect(m.list.state.nextPage).toBe(2)
-    expect(m.list.caption.value).toBe('正在加载...')
+    expect(m.list.caption.value).toBe('')
+    void m.pullUp()
+    expect(w.server.calls.map((c) => c.params.pageNum)).toEqual([1, 2, 2])
   })
 
   it('shows nothing for an unknown code and keeps the list', async () => {

@@ -58,6 +58,21 @@ describe('sorting', () => {
     expect(m.list.state.rows.map((r) => r.id)).toEqual(['c9'])
   })
 
+  it.each([
+    ['a short page', 3, 'more', ''],
+    ['a single row', 1, 'more', ''],
+    ['an empty page', 0, 'more', '没有更多数据了'],
+  ])('%s on page 2 leaves the pull-up ready, with the sort key kept', async (_n, count, status, caption) => {
+    const { w, m, sent } = directory()
+    w.server.on(COMPANY_LIST_CALL, (p) => success(page((Number(p.pageNum) - 1) * 5 + 1, p.pageNum === 1 ? 5 : count)))
+    await m.sortByCapital()
+    await m.pullUp()
+    expect([m.list.state.status, m.list.caption.value, m.list.state.rows.length]).toEqual([status, caption, 5 + count])
+    await m.pullUp()
+    // Rows came: the next page is asked; none came: the same page again.
+    expect(sent().map((p) => [p.pageNum, p.sortCapital])).toEqual([[1, 'asc'], [2, 'asc'], [count > 0 ? 3 : 2, 'asc']])
+  })
+
   it('a failure alerts info and keeps the list', async () => {
     const { w, m } = directory()
     await m.start()
@@ -65,6 +80,10 @@ describe('sorting', () => {
     await m.sortByTime()
     expect(w.dialogs.alerts).toEqual(['仅采购商可查看供应商名录'])
     expect(m.list.state.rows).toHaveLength(5)
+    // Not stuck: no loading caption, and a pull-up asks the refused page again.
+    expect(m.list.caption.value).toBe('')
+    await m.pullUp()
+    expect(w.server.last(COMPANY_LIST_CALL)!.params).toEqual({ pageSize: 5, pageNum: 1, sortTime: 'asc' })
   })
 })
 
@@ -78,7 +97,7 @@ describe('rows and the drawer', () => {
     expect(w.store.text('comId')).toBe('c2')
   })
 
-  it('the region picked shows its names joined by single spaces; nothing is sent; 重置 clears the choices', async () => {
+  it('the region picked shows its names joined by single spaces; nothing is sent', async () => {
     const { m, sent } = directory()
     await m.start()
     m.openDrawer()
@@ -88,8 +107,6 @@ describe('rows and the drawer', () => {
     expect([m.state.region, m.state.business, m.state.regionPickerOpen]).toEqual(['湖北省 武汉市 江汉区', '现金交易', false])
     m.closeDrawer()
     expect(sent()).toHaveLength(1)
-    m.reset()
-    expect([m.state.region, m.state.business]).toEqual(['', null])
   })
 
   it('the back key closes the region picker, then the drawer, then the list', async () => {

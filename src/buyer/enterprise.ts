@@ -37,7 +37,10 @@ export function companyRows(data: unknown): CompanyRow[] {
  * The buyer's supplier directory: companies five at a time, sorted by time
  * ("智能排序") or by registered capital ("注册资本"), one key at a time. A sort
  * starts again from page 1, and later pages keep that sort, so that one list
- * never mixes two orders. The filter drawer's choices stay on the screen.
+ * never mixes two orders. Any page with rows leaves the pull-up ready for
+ * more: the directory has no end of its own, so an empty page shows the end
+ * caption and a later pull-up asks that page again. The filter drawer's
+ * choices stay on the screen and filter nothing; its "重置" has no action.
  */
 export function createEnterpriseModel(ctx: ScreenContext) {
   const state = reactive({
@@ -57,7 +60,7 @@ export function createEnterpriseModel(ctx: ScreenContext) {
     return p
   }
 
-  const list = createServerList<CompanyRow>(ctx, { path: COMPANY_LIST_CALL, params: pageParams, rows: companyRows })
+  const list = createServerList<CompanyRow>(ctx, { path: COMPANY_LIST_CALL, params: pageParams, rows: companyRows, endsOnShortPage: false })
 
   function sortBy(key: SortKey) {
     state[key] = flip(state[key])
@@ -96,11 +99,6 @@ export function createEnterpriseModel(ctx: ScreenContext) {
       state.regionPickerOpen = false
     },
     pickBusiness: (choice: string) => void (state.business = state.business === choice ? null : choice),
-    /** "重置": clears the drawer's choices. */
-    reset() {
-      state.region = ''
-      state.business = null
-    },
     back: () => ctx.windows.back(),
   }
 }

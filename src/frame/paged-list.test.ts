@@ -69,13 +69,83 @@ describe('paged list', () => {
     expect(s.list.caption.value).toBe('没有更多数据了')
   })
 
-  it('a failure alerts and keeps the loading caption until the next successful load', async () => {
-    const s = setup([failure('系统异常'), rows(2)])
-    await s.list.firstPage()
-    expect(s.alerts).toEqual(['系统异常'])
-    expect(s.list.caption.value).toBe('正在加载...')
-    await s.list.pullDown()
-    expect(s.list.caption.value).toBe('没有更多数据了')
+  describe('a page that brings nothing leaves the list able to load again', () => {
+    // Each way a page can fail: refused with "E000000", answered with another code, or no answer at all.
+    const FAILS: [string, (s: ReturnType<typeof setup>, noAnswer: () => void) => void][] = [
+      ['refused', (s) => s.pending.pop()!(failure('系统异常'))],
+      ['answered with another code', (s) => s.pending.pop()!({ code: 'X999', info: null, data: null })],
+      ['unanswered', (_s, noAnswer) => noAnswer()],
+    ]
+    function failing() {
+      const noAnswers: Array<() => void> = []
+      const requests: number[] = []
+      const alerts: string[] = []
+      const pending: Array<(e: Envelope) => void> = []
+      const list = createPagedList<number>({
+        request: (pageNum, _size, noAnswer) =>
+          new Promise((resolve) => {
+            requests.push(pageNum)
+            pending.push(resolve)
+            noAnswers.push(noAnswer)
+          }),
+        rows: (data) => data as number[],
+        clock: systemClock,
+        showFailure: (info) => alerts.push(info),
+      })
+      const s = { list, requests, alerts, pending }
+      const fail = async (how: (typeof FAILS)[number][1]) => {
+        how(s, noAnswers[noAnswers.length - 1])
+        await flush()
+      }
+      const answer = async (e: Envelope) => {
+        s.pending.pop()!(e)
+        await flush()
+      }
+      return { ...s, fail, answer }
+    }
+    const flush = async () => {
+      for (let i = 0; i < 3; i++) await Promise.resolve()
+    }
+
+    it.each(FAILS)('a first page %s: no caption, a pull-up asks page 1, a pull-down too', async (_n, how) => {
+      const s = failing()
+      void s.list.pullDown()
+      expect(s.list.caption.value).toBe('正在加载...')
+      await s.fail(how)
+      expect(s.list.caption.value).toBe('')
+      expect(s.list.state.refreshing).toBe(false)
+      void s.list.pullUp()
+      expect(s.requests).toEqual([1, 1])
+      await s.fail(how)
+      void s.list.pullDown()
+      expect(s.requests).toEqual([1, 1, 1])
+      await s.answer(rows(5))
+      expect(s.list.state).toMatchObject({ rows: [0, 1, 2, 3, 4], status: 'more', nextPage: 2 })
+    })
+
+    it.each(FAILS)('a later page %s: the rows stay, no caption, a pull-up asks that page again', async (_n, how) => {
+      const s = failing()
+      void s.list.firstPage()
+      await s.answer(rows(5))
+      void s.list.pullUp()
+      await s.fail(how)
+      expect(s.list.state.rows).toEqual([0, 1, 2, 3, 4])
+      expect(s.list.caption.value).toBe('')
+      void s.list.pullUp()
+      expect(s.requests).toEqual([1, 2, 2])
+      await s.answer(rows(2, 5))
+      expect(s.list.state.rows).toEqual([0, 1, 2, 3, 4, 5, 6])
+      expect(s.list.caption.value).toBe('没有更多数据了')
+    })
+
+    it('a refusal is alerted; another code and no answer are not', async () => {
+      const s = failing()
+      for (const [, how] of FAILS) {
+        void s.list.pullDown()
+        await s.fail(how)
+      }
+      expect(s.alerts).toEqual(['系统异常'])
+    })
   })
 
   it('ends the pull-down indicator after 4000 ms when no answer comes', () => {

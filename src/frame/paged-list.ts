@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { FAIL, OK, type Envelope, type Params } from './call'
 import type { Clock } from './clock'
 import type { ScreenContext } from './context'
@@ -9,7 +9,11 @@ export const NO_MORE_TEXT = '没有更多数据了'
 export const PULL_DOWN_COLOR = '#2BD009'
 export const PULL_DISTANCE = 50
 
-/** Pull-up: idle before the first request, loading while a page is out, then more or finished. */
+/**
+ * Pull-up: idle before the first request, loading while a page is out, then
+ * more or finished. A page that was refused, failed or got no answer leaves
+ * it at more, with that page to be asked again.
+ */
 export type PullUpStatus = 'idle' | 'loading' | 'more' | 'finished'
 
 export interface PagedListState<Row> {
@@ -39,6 +43,12 @@ export interface PagedListOptions<Row> {
   clearOnFirstPage?: boolean
   /** Whether an empty list that has ended shows the end caption (on by default). */
   emptyCaption?: boolean
+  /**
+   * Whether a page of fewer than 5 rows ends the list (on by default). When
+   * off, every page with rows leaves the pull-up ready for the next one, and
+   * an empty page shows the end caption while a pull-up asks it again.
+   */
+  endsOnShortPage?: boolean
 }
 
 /**
@@ -58,36 +68,52 @@ export function createPagedList<Row>(o: PagedListOptions<Row>) {
   let epoch = 0
   let refreshTimer: unknown = null
 
+  // Set while a list that does not end on a short page shows an empty last page: the end caption, and the pull-up still ready.
+  const drained = ref(false)
+
   const caption = computed(() => {
     // A list that empties itself for a first page shows no caption while that page loads.
     if (state.status === 'loading') return o.clearOnFirstPage && state.nextPage === 1 ? '' : LOADING_TEXT
-    if (state.status !== 'finished') return ''
+    if (state.status !== 'finished' && !(state.status === 'more' && drained.value)) return ''
     return state.rows.length > 0 || o.emptyCaption !== false ? NO_MORE_TEXT : ''
   })
 
+  /** Leaves the pull-up ready to ask `pageNum` next (the caption shows nothing unless the list is drained). */
+  function again(pageNum: number) {
+    state.nextPage = pageNum
+    state.status = 'more'
+  }
+
   function apply(pageNum: number, env: Envelope) {
     if (pageNum === 1) endRefresh()
-    if (env.code === OK) {
-      const rows = o.rows(env.data)
-      state.rows = pageNum === 1 ? rows : [...state.rows, ...rows]
-      state.loads += 1
-      if (rows.length >= PAGE_SIZE) {
-        state.nextPage = pageNum + 1
-        state.status = 'more'
-      } else state.status = 'finished'
-      o.onPage?.(pageNum, rows)
-    } else if (env.code === FAIL) o.showFailure(env.info ?? '', pageNum)
+    if (env.code !== OK) {
+      again(pageNum)
+      if (env.code === FAIL) o.showFailure(env.info ?? '', pageNum)
+      return
+    }
+    const rows = o.rows(env.data)
+    state.rows = pageNum === 1 ? rows : [...state.rows, ...rows]
+    state.loads += 1
+    if (o.endsOnShortPage === false) {
+      drained.value = rows.length === 0
+      if (drained.value) again(pageNum)
+      else again(pageNum + 1)
+    } else if (rows.length >= PAGE_SIZE) again(pageNum + 1)
+    else state.status = 'finished'
+    o.onPage?.(pageNum, rows)
   }
 
   async function load(pageNum: number) {
     const mine = epoch
-    if (pageNum === 1 && o.clearOnFirstPage) {
-      state.rows = []
-      state.status = 'idle'
-    }
+    if (pageNum === 1 && o.clearOnFirstPage) state.rows = []
+    drained.value = false
+    state.nextPage = pageNum
     state.status = 'loading'
     const env = await o.request(pageNum, PAGE_SIZE, () => {
-      if (mine === epoch) o.showNoAnswer?.(pageNum)
+      if (mine !== epoch) return
+      if (pageNum === 1) endRefresh()
+      again(pageNum)
+      o.showNoAnswer?.(pageNum)
     })
     if (mine !== epoch) return
     apply(pageNum, env)
@@ -137,7 +163,7 @@ export function createServerList<Row>(
     params(pageNum: number, pageSize: number): Params
     rows(data: unknown): Row[]
     showFailure?(info: string, pageNum: number): void
-  } & Pick<PagedListOptions<Row>, 'refreshMs' | 'showNoAnswer' | 'onPage' | 'clearOnFirstPage' | 'emptyCaption'>,
+  } & Pick<PagedListOptions<Row>, 'refreshMs' | 'showNoAnswer' | 'onPage' | 'clearOnFirstPage' | 'emptyCaption' | 'endsOnShortPage'>,
 ) {
   const { path, params, showFailure, ...rest } = o
   return createPagedList<Row>({

@@ -1,28 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { isCjkName, isCreditCode, isHanName, isPassword, isPhone, isRegisterPhone } from './rules'
+import { isCjkName, isCreditCode, isHanName, isPassword, isPhone } from './rules'
 
-describe('phone number rules', () => {
+describe('the phone number rule of every screen', () => {
   it.each([
-    ['13800000001', true, true],
-    ['14712345678', true, true],
-    ['15912345678', true, true],
-    ['17712345678', true, true],
-    ['18612345678', true, true],
-    ['12812345678', false, false],
-    ['16612345678', false, true],
-    ['19912345678', false, true],
-    ['1381234567', false, false],
-    ['138123456789', false, false],
-    ['138 1234567', false, false],
-    ['1381234567 ', false, false],
-    ['+8613812345', false, false],
-    ['+13812345678', false, false],
-    ['', false, false],
-    ['1381234567a', false, false],
-    ['１３８１２３４５６７８', false, false],
-  ])('%j: sign-in %s, registration %s', (phone, signIn, register) => {
-    expect(isPhone(phone)).toBe(signIn)
-    expect(isRegisterPhone(phone)).toBe(register)
+    ['13800000001', true],
+    ['14712345678', true],
+    ['15912345678', true],
+    ['16612345678', true],
+    ['17712345678', true],
+    ['18612345678', true],
+    ['19912345678', true],
+    ['12812345678', false],
+    ['10012345678', false],
+    ['23812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['138 1234567', false],
+    ['1381234567 ', false],
+    ['+8613812345', false],
+    ['+13812345678', false],
+    ['', false],
+    ['1381234567a', false],
+    ['１３８１２３４５６７８', false],
+  ])('%j is %s', (phone, ok) => {
+    expect(isPhone(phone)).toBe(ok)
   })
 })
 

@@ -1,15 +1,15 @@
 /**
- * Input rules checked on the screen before a call: the sign-in phone number,
- * the registration's wider phone number and the password.
+ * Input rules checked on the screen before a call: the phone number, the
+ * password and the registration's names and credit code.
  */
 
-/** Sign-in and reset: "1", then 3, 4, 5, 7 or 8, then nine digits; nothing else (no blanks, no country prefix). */
+/**
+ * Every screen that takes a phone number (registration, both sign-ins, the
+ * reset, the phone change): "1", then a digit from 3 to 9, then nine digits;
+ * nothing else (no blanks, no country prefix). One rule everywhere, so that a
+ * number registration accepts can also sign in.
+ */
 export function isPhone(text: string): boolean {
-  return /^1[34578]\d{9}$/.test(text)
-}
-
-/** Registration: "1", then a digit from 3 to 9, then nine digits. */
-export function isRegisterPhone(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFor, mayOpen, parseStartAddress, startAccess } from './start-address'
+import { addressFor, createStartGate, mayOpen, parseStartAddress, startAccess, type StartAddress } from './start-address'
 
 const PAGES = new Set(['login/guide', 'index', 'index-buyer', 'login/register', 'buyer/enterprise', 'supplier/area', 'page/account-manage', 'buyer/company-detail'])
 const hasPage = (p: string) => PAGES.has(p)
@@ -91,5 +91,52 @@ describe('the address bar', () => {
     expect(addressFor([...launch, w('login/login')], pending, hasPage)).toBe('#buyer/company-detail?comId=c%201%2F2&n=3')
     const written = addressFor(launch.concat(w('index-buyer'), detail), null, hasPage)
     expect(parseStartAddress(written, hasPage)).toEqual({ page: 'buyer/company-detail', id: 'company-detail', params: { comId: 'c 1/2', n: '3' } })
+  })
+})
+
+describe('an address named while the app runs', () => {
+  const at = (hash: string) => parseStartAddress(hash, hasPage)!
+  /** A gate whose start has been routed for `login`, and the pages it opened since. */
+  function running(login: number) {
+    const gate = createStartGate(null)
+    const opened: string[] = []
+    const open = (a: StartAddress) => void opened.push(a.page)
+    gate.routed(login, open)
+    return { gate, opened, open }
+  }
+
+  it.each([
+    ['a page anyone may open, signed out', '#login/register', 0, ['login/register']],
+    ['a buyer page for a buyer', '#buyer/enterprise', 1, ['buyer/enterprise']],
+    ['a buyer page for a two-role account', '#buyer/enterprise', 3, ['buyer/enterprise']],
+    ['a shared page for a supplier', '#page/account-manage', 2, ['page/account-manage']],
+    ['a supplier page for a buyer', '#supplier/area', 1, []],
+    ['a buyer page for a supplier', '#buyer/enterprise', 2, []],
+  ] as const)('%s: opened at once when the user may open it, else ignored', (_n, hash, login, opened) => {
+    const r = running(login)
+    r.gate.arrived(at(hash), login, r.open)
+    expect(r.opened).toEqual(opened)
+    expect(r.gate.pending).toBeNull()
+  })
+
+  it('a page that needs a signed-in user waits for the sign-in, then opens once; the wrong role drops it', () => {
+    const r = running(0)
+    r.gate.arrived(at('#buyer/enterprise?comId=c9'), 0, r.open)
+    expect([r.opened, r.gate.pending?.params]).toEqual([[], { comId: 'c9' }])
+    r.gate.signedIn(1, r.open)
+    r.gate.signedIn(1, r.open)
+    expect(r.opened).toEqual(['buyer/enterprise'])
+    r.gate.arrived(at('#buyer/enterprise'), 0, r.open)
+    r.gate.signedIn(2, r.open)
+    expect([r.opened, r.gate.pending]).toEqual([['buyer/enterprise'], null])
+  })
+
+  it('before the launch has routed it takes the place of the start address', () => {
+    const gate = createStartGate(at('#login/register'))
+    const opened: string[] = []
+    gate.arrived(at('#buyer/enterprise'), 1, (a) => void opened.push(a.page))
+    expect(opened).toEqual([])
+    gate.routed(1, (a) => void opened.push(a.page))
+    expect(opened).toEqual(['buyer/enterprise'])
   })
 })

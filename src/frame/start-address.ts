@@ -132,6 +132,8 @@ export type OpenStart = (address: StartAddress) => void
  */
 export function createStartGate(address: StartAddress | null) {
   let pending = address
+  // Whether the launch router has routed: before that, an address waits as the start's own would.
+  let routedYet = false
   const access = (): StartAccess | null => (pending ? startAccess(pending.page) : null)
 
   function openNow(open: OpenStart) {
@@ -162,11 +164,31 @@ export function createStartGate(address: StartAddress | null) {
      * otherwise.
      */
     routed(login: number, open: OpenStart) {
+      routedYet = true
       const a = access()
       if (a === null) return
       const signedIn = login === 1 || login === 2 || login === 3
       if (a === 'anyone' || (signedIn && mayOpen(a, login))) openNow(open)
       else if (signedIn) pending = null
+    },
+
+    /**
+     * An address named while the app runs (typed into the address bar of the
+     * same tab, or a link to it): it is taken as a start at that address
+     * would take it, over what is open now. Before the router has routed it
+     * waits in place of the start's own; after, a page the user may open
+     * opens at once, a page that needs a signed-in user waits for the sign-in
+     * while nobody is signed in, and any other page is ignored.
+     */
+    arrived(address: StartAddress, login: number, open: OpenStart) {
+      const a = startAccess(address.page)
+      if (a === null) return
+      const signedIn = login === 1 || login === 2 || login === 3
+      if (!routedYet || (!signedIn && a !== 'anyone')) pending = address
+      else if (mayOpen(a, login)) {
+        pending = null
+        open(address)
+      }
     },
 
     /** A sign-in has opened the shell of an account of kind `login`. */

@@ -7,10 +7,12 @@ export const PASSWORD_ALERT = '请输入密码 !'
 
 /**
  * Sign-in by password, the first screen of a signed-out user. The password
- * travels only in the sign-in call; it is kept nowhere else.
+ * travels only in the sign-in call; it is kept nowhere else. Opened after a
+ * phone change, it starts with the new number (window parameter `phone`).
  */
 export function createLoginModel(ctx: ScreenContext) {
-  const state = reactive({ phone: '', passwd: '' })
+  const given = ctx.windows.params.phone
+  const state = reactive({ phone: typeof given === 'string' && isPhone(given) ? given : '', passwd: '' })
   const forget = () => {
     state.passwd = ''
   }

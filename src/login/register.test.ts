@@ -90,7 +90,7 @@ describe('step one: "下一步" checks in their order', () => {
 })
 
 describe('step one: the code button', () => {
-  it('checks the wider phone rule, puts the number into the hint and counts down', async () => {
+  it('checks the phone rule, puts the number into the hint and counts down', async () => {
     const { w, m } = stepOne({ phone: '12912345678' })
     m.getCode()
     expect(w.dialogs.alerts).toEqual(['请输入正确的手机号 !'])

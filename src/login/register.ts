@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { FAIL, OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import { isCjkName, isCreditCode, isHanName, isPassword, isRegisterPhone } from '../frame/rules'
+import { isCjkName, isCreditCode, isHanName, isPassword, isPhone } from '../frame/rules'
 import { createCodeButton } from './code-button'
 import { CODE_EMPTY_ALERT, INCOMPLETE_ALERT } from './reset'
 import { PHONE_ALERT } from './sign-in'
@@ -83,7 +83,7 @@ export function createRegisterModel(ctx: ScreenContext) {
     userName: () => isHanName(state.userName),
     passwd: () => isPassword(state.passwd),
     passwd2: () => isPassword(state.passwd2) && state.passwd2 === state.passwd,
-    phone: () => isRegisterPhone(state.phone),
+    phone: () => isPhone(state.phone),
   })
   const codeButton = createCodeButton(ctx.clock)
   const keyboard = createKeyboardWatch()
@@ -92,7 +92,7 @@ export function createRegisterModel(ctx: ScreenContext) {
   function getCode() {
     if (codeButton.disabled) return
     const phone = state.phone
-    if (!isRegisterPhone(phone)) {
+    if (!isPhone(phone)) {
       void ctx.dialogs.alert(PHONE_ALERT)
       return
     }

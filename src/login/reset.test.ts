@@ -31,7 +31,7 @@ describe('first step', () => {
   it('asks for a code with the countdown and the hint; a refusal alerts info and offers "重新获取验证码"', async () => {
     const { w, m } = start()
     w.server.on('/app/api/user/forgetpasswdCode', failure('手机号未注册'))
-    m.state.phone = '16600000000'
+    m.state.phone = '12600000000'
     m.getCode()
     expect(w.dialogs.alerts).toEqual(['请输入正确的手机号 !'])
     expect(m.state.hintShown).toBe(false)

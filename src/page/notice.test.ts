@@ -16,7 +16,7 @@ function open(r: (typeof ROLES)[number]) {
   return { w, tab, m }
 }
 
-const shown = (m: ReturnType<typeof createNoticeModel>) => m.state.rows.map((row) => [row.name, badgeOf(row), row.date, hintOf(row)])
+const shown = (m: ReturnType<typeof createNoticeModel>) => m.state.rows.map((row) => [row.name, badgeOf(row), row.date, hintOf(row, m.state.answered)])
 
 describe.each(ROLES)('the categories of the $shell', (r) => {
   beforeEach(() => vi.useFakeTimers())
@@ -26,7 +26,7 @@ describe.each(ROLES)('the categories of the $shell', (r) => {
     const { w, m } = open(r)
     void m.start()
     expect(w.server.calls.map((c) => [c.path, c.params])).toEqual([[COUNT_CALL, { readFlag: 0, status: r.role.status, userId: 'u1' }]])
-    expect(shown(m)).toEqual(r.names.map((n) => [n, null, '', NO_NEWS]))
+    expect(shown(m)).toEqual(r.names.map((n) => [n, null, '', '']))
   })
 
   it.each([
@@ -51,12 +51,24 @@ describe.each(ROLES)('the categories of the $shell', (r) => {
     expect(shown(m)).toEqual(r.names.map((n) => [n, null, '', NO_NEWS]))
   })
 
-  it('alert a failure and keep the rows empty', async () => {
+  it.each([
+    ['refused', failure('服务器繁忙'), ['服务器繁忙']],
+    ['answered with another code', { code: 'X999', info: 'odd', data: null }, []],
+    ['unanswered', null, []],
+  ] as const)('counts %s: the rows stay empty and say nothing, not that no message came', async (_n, answer, alerts) => {
     const { w, m } = open(r)
-    w.server.on(COUNT_CALL, failure('服务器繁忙'))
+    const first = r.role.categories[0]
+    w.server.on(COUNT_CALL, success([{ type: first, num: 0, date: 'd' }]))
     await m.start()
-    expect(w.dialogs.alerts).toEqual(['服务器繁忙'])
-    expect(shown(m).every(([, badge]) => badge === null)).toBe(true)
+    expect(hintOf(m.state.rows[0], m.state.answered)).toBe(NO_NEWS)
+    w.server.on(COUNT_CALL, () => undefined)
+    void m.pullDown()
+    const asked = w.server.last(COUNT_CALL)!
+    if (answer) asked.answer(answer)
+    else asked.fail()
+    await settle()
+    expect(w.dialogs.alerts).toEqual(alerts)
+    expect(shown(m)).toEqual(r.names.map((n) => [n, null, '', '']))
   })
 
   it('store the tapped category for its list, the last tap winning', () => {

@@ -31,11 +31,17 @@ export function badgeOf(row: CategoryRow): string | null {
   return n === '' || sameCode(n, 0) ? null : n
 }
 
-export const hintOf = (row: CategoryRow) => (badgeOf(row) === null ? NO_NEWS : UNREAD_HINT)
+/**
+ * The hint line of a row. "No messages" is said only once an answer has told
+ * the counts (`answered`): before it, or when the counts could not be read,
+ * the row says nothing rather than that nothing came.
+ */
+export const hintOf = (row: CategoryRow, answered: boolean) => (!answered ? '' : badgeOf(row) === null ? NO_NEWS : UNREAD_HINT)
 
 export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
   const empty = (): CategoryRow[] => role.categories.map((type) => ({ type, ...MESSAGE_TYPES[type], num: '', date: '' }))
-  const state = reactive({ rows: empty(), refreshing: false })
+  // `answered`: the rows hold the counts of a successful answer.
+  const state = reactive({ rows: empty(), refreshing: false, answered: false })
   let timer: unknown = null
 
   function endRefresh() {
@@ -46,6 +52,7 @@ export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
   /** Loads the counts from empty rows; a record of a type without a row is ignored, a later one of the same type wins. */
   function load() {
     state.rows = empty()
+    state.answered = false
     return ctx.load(
       COUNT_CALL,
       { readFlag: 0, status: role.status, userId: ctx.store.text('userId') },
@@ -57,6 +64,7 @@ export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
           row.num = text(rec, 'num')
           row.date = text(rec, 'date')
         }
+        state.answered = true
       },
       endRefresh,
     )

@@ -38,7 +38,7 @@ describe('the fields 保存 sends', () => {
     check(saveParams(formFrom({ ...RECORD, ...over }), 'u7'))
   })
 
-  it('an empty form (failed fetch) sends empty fields and no sex', () => {
+  it('an empty form sends empty fields and no sex', () => {
     expect(saveParams(emptyForm(), 'u7')).toEqual({
       userName: '', phone: '', email: '', graduate: '', birthday: '', employCompany: '', workingYears: '', graduateDate: '', selfIntroduction: '', id: 'u7', education: '',
     })
@@ -83,6 +83,28 @@ describe('the edit screen', () => {
     await settle()
     expect(w.dialogs.alerts).toEqual(['邮箱格式不正确'])
     expect(m.state.form.email).toBe('not-an-address')
+    expect(ids(w.service)).toEqual(['personal-data', 'personal-edit'])
+  })
+
+  it.each([
+    ['refused', failure('登录已失效，请重新登录'), ['登录已失效，请重新登录']],
+    ['answered with another code', { code: 'X999', info: 'odd', data: null }, []],
+    ['unanswered', null, []],
+  ] as const)('a record %s is never saved over: 保存 sends nothing and the form tells why', async (_n, answer, alerts) => {
+    const { w, m } = open()
+    w.server.on('/app/api/user/findUserInfo', () => undefined)
+    m.start()
+    expect(m.state.record).toBe('loading')
+    m.save()
+    const asked = w.server.last('/app/api/user/findUserInfo')!
+    if (answer) asked.answer(answer)
+    else asked.fail()
+    await settle()
+    expect(m.state.record).toBe('failed')
+    m.save()
+    await settle()
+    expect(w.server.callsTo('/app/api/user/updateUserInfo')).toEqual([])
+    expect(w.dialogs.alerts).toEqual(alerts)
     expect(ids(w.service)).toEqual(['personal-data', 'personal-edit'])
   })
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Params } from '../frame/call'
+import { FAIL, OK, type Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { UPDATE_USER_INFO_CALL, USER_INFO_CALL, type UserInfo } from './personal-data'
@@ -65,9 +65,19 @@ export function pickerDay(text: string, fallback: [string, string, string]): [st
   return m ? [m[1], m[2], m[3]] : fallback
 }
 
-/** The edit screen of the profile, with the phone change behind its "修改". */
+/** Shown on the edit screen when the profile could not be read: nothing may be saved over it. */
+export const UNREAD_TEXT = '个人资料未能读取，暂不能保存'
+
+/** The profile record: asked for, read, or not read (refused, another code, no answer). */
+export type RecordStatus = 'loading' | 'read' | 'failed'
+
+/**
+ * The edit screen of the profile, with the phone change behind its "修改".
+ * "保存" sends the whole form, so it is offered only once the record has been
+ * read: an empty form saved over a profile that failed to load would blank it.
+ */
 export function createPersonalEditModel(ctx: ScreenContext) {
-  const state = reactive({ form: emptyForm(), picker: null as DateField | 'education' | null })
+  const state = reactive({ form: emptyForm(), picker: null as DateField | 'education' | null, record: 'loading' as RecordStatus })
   const phone = createPhoneChange(ctx)
 
   function start() {
@@ -77,8 +87,15 @@ export function createPersonalEditModel(ctx: ScreenContext) {
       else if (state.picker !== null) state.picker = null
       else ctx.windows.back()
     })
-    void ctx.load<UserInfo | null>(USER_INFO_CALL, { userId: ctx.store.text('userId') }, (data) => {
-      state.form = formFrom(data ?? {})
+    const failed = () => void (state.record = 'failed')
+    void ctx.call<UserInfo | null>(USER_INFO_CALL, { userId: ctx.store.text('userId') }, failed).then((env) => {
+      if (env.code !== OK) {
+        failed()
+        if (env.code === FAIL) void ctx.dialogs.alert(env.info ?? '')
+        return
+      }
+      state.form = formFrom(env.data ?? {})
+      state.record = 'read'
     })
   }
 
@@ -95,6 +112,7 @@ export function createPersonalEditModel(ctx: ScreenContext) {
 
   /** "保存": on success the toast of `info`, `set` to the personal-data screen and back; a refusal keeps the input. */
   function save() {
+    if (state.record !== 'read') return
     void ctx.load(UPDATE_USER_INFO_CALL, saveParams(state.form, ctx.store.text('userId')), (_data, env) => {
       if (env.info) ctx.dialogs.toast(env.info)
       ctx.windows.fireOpener('set')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, ids, makeWorld, settle, success } from '../test-kit'
+import { createLoginModel } from '../login/login'
 import { CHECK_PHONE_CALL, createPhoneChange, UPDATE_PHONE_CALL } from './phone-change'
 
 beforeEach(() => vi.useFakeTimers())
@@ -79,16 +80,26 @@ describe('asking for the code', () => {
 })
 
 describe('changing the number', () => {
-  it('signs out and shows the sign-in window above the open windows', async () => {
+  it.each([
+    ['the server\'s wording', '手机号已更换，请用新手机号重新登录', '手机号已更换，请用新手机号重新登录'],
+    ['no wording of the server', null, '手机号修改成功，请重新登录'],
+  ])('signs out, shows a fresh sign-in window with the new number above the open windows and tells so, with %s', async (_n, info, told) => {
     const { w, p } = panel()
-    w.server.on(UPDATE_PHONE_CALL, success(null))
+    // The sign-in screens of the sign-in before, with the old number typed.
+    w.screen('login/login', { id: 'login' })
+    w.screen('login/login-dx', { id: 'login-dx' })
+    w.service.show('personal-edit')
+    w.server.on(UPDATE_PHONE_CALL, { code: 'M000000', info, data: null })
     p.change()
     expect(w.server.last(UPDATE_PHONE_CALL)!.params).toEqual({ passwd: 'Secret-1', phone: '13712345678', userId: 'u7', code: '123456' })
     await settle()
     expect(w.store.text('login')).toBe('0')
     expect(p.state.open).toBe(false)
     expect(ids(w.service)).toEqual(['buyer', 'personal-data', 'personal-edit', 'login'])
-    expect(w.service.find('login')!.page).toBe('login/login')
+    const login = w.service.find('login')!
+    expect([login.page, login.params]).toEqual(['login/login', { phone: '13712345678' }])
+    expect(createLoginModel(w.contextOf(login)).state.phone).toBe('13712345678')
+    expect(w.dialogs.alerts).toEqual([told])
   })
 
   it('a refusal alerts info and keeps the panel open with its input', async () => {

@@ -9,6 +9,9 @@ export const CODE_FIRST_LABEL = '验证码'
 export const TIP_MS = 60_000
 export const PASSWORD_MAX = 40
 
+/** Told after the change when the server's answer gives no wording of its own. */
+export const CHANGED_TEXT = '手机号修改成功，请重新登录'
+
 export const ALERTS = {
   passwordEmpty: '密码不能为空 !',
   passwordLong: '密码长度不得超过40位 !',
@@ -19,7 +22,8 @@ export const ALERTS = {
 /**
  * The phone change on the edit screen: a panel with the password, the new
  * number and its SMS code. Asking for the code runs the sign-in's countdown;
- * a changed number signs the user out and shows the sign-in window.
+ * a changed number signs the user out and shows the sign-in window with the
+ * new number, telling the user to sign in with it.
  */
 export function createPhoneChange(ctx: ScreenContext) {
   const state = reactive({ open: false, passwd: '', phone: '', code: '', tipShown: false, asked: false })
@@ -63,10 +67,14 @@ export function createPhoneChange(ctx: ScreenContext) {
   function change() {
     if (refuse(failedCheck()) || refuse(state.code === '' ? ALERTS.code : null)) return
     const params = { passwd: state.passwd, phone: state.phone, userId: ctx.store.text('userId'), code: state.code }
-    void ctx.send(UPDATE_PHONE_CALL, params, () => {
+    void ctx.send(UPDATE_PHONE_CALL, params, (_data, env) => {
       ctx.store.set('login', 0)
       state.open = false
-      ctx.windows.open('../login/login', { id: 'login' })
+      // The sign-in screens kept from the sign-in still hold the old number: a fresh one takes the new.
+      ctx.windows.close('login')
+      ctx.windows.close('login-dx')
+      ctx.windows.open('../login/login', { id: 'login', params: { phone: params.phone } })
+      void ctx.dialogs.alert(env.info?.trim() ? env.info : CHANGED_TEXT)
     })
   }
 

@@ -1,10 +1,26 @@
+/** The marks of the app's own history entries: the one it started on, and the one kept on top. */
+const TOP = { tvx: true }
+const BASE = { tvxBase: true }
+
+/**
+ * Whether a history entry is one of the app's own. The browser's back button
+ * lands on one of them; an address typed into the bar of the same tab (or a
+ * link to one) makes a new entry that carries no mark.
+ */
+export function isOwnEntry(state: unknown): boolean {
+  const s = state as { tvx?: unknown; tvxBase?: unknown } | null
+  return s?.tvx === true || s?.tvxBase === true
+}
+
 /**
  * The phone's back key in a browser: the Escape key and the browser's back
  * button. A history entry of our own is kept on top so that the back button
  * reaches the app instead of leaving the page. The key is taken before the
- * page sees it, so that nothing in the page acts on it a second time.
+ * page sees it, so that nothing in the page acts on it a second time. An
+ * address named while the app runs is no back press: it goes to `onAddress`
+ * with the location's fragment, and its entry becomes the app's top one.
  */
-export function listenBackKey(onBack: () => void): () => void {
+export function listenBackKey(onBack: () => void, onAddress: (hash: string) => void = () => {}): () => void {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' || e.key === 'GoBack' || e.key === 'BrowserBack') {
       e.preventDefault()
@@ -12,12 +28,20 @@ export function listenBackKey(onBack: () => void): () => void {
       onBack()
     }
   }
-  const onPop = () => {
-    history.pushState({ tvx: true }, '')
+  const onPop = (e: PopStateEvent) => {
+    if (!isOwnEntry(e.state)) {
+      history.replaceState(TOP, '')
+      onAddress(location.hash)
+      return
+    }
+    history.pushState(TOP, '')
     onBack()
   }
   // After a reload the entry on top is ours already: one is enough.
-  if (!(history.state as { tvx?: boolean } | null)?.tvx) history.pushState({ tvx: true }, '')
+  if (!(history.state as { tvx?: boolean } | null)?.tvx) {
+    history.replaceState(BASE, '')
+    history.pushState(TOP, '')
+  }
   window.addEventListener('keydown', onKey, true)
   window.addEventListener('popstate', onPop)
   return () => {
