@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, restartAt, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, passwordSignIn, pullUp, restartAt, shots, signInAs, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const LIST = '/app/api/company/list'
-
-async function shots(page: Page, name: string) {
-  if (!process.env.TVX_SHOTS) return
-  const size = page.viewportSize()!
-  await page.screenshot({ path: `/tmp/shots-10/${name}-375.png` })
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.screenshot({ path: `/tmp/shots-10/${name}-320.png` })
-  await page.setViewportSize(size)
-}
 
 /** The query of every directory page asked for, without the call's own parameters. */
 function listRequests(page: Page): Record<string, string>[] {
@@ -31,12 +21,6 @@ function listRequests(page: Page): Record<string, string>[] {
   return seen
 }
 
-async function pullUp(s: AppSession) {
-  const box = (await windowById(s.page, 'enterprise').locator('.tvx-list').boundingBox())!
-  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 4; i++) await s.page.mouse.wheel(0, 300)
-}
-
 const names = (s: AppSession) => windowById(s.page, 'enterprise').locator('.ent__name').allTextContents()
 
 describe('supplier directory', () => {
@@ -45,10 +29,7 @@ describe('supplier directory', () => {
     const asked = listRequests(s.page)
     await restartAt(s, '#buyer/enterprise')
     // Signed out: the sign-in comes first, then the directory over the buyer shell.
-    const login = windowById(s.page, 'login')
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await login.getByRole('button', { name: '登 录' }).click()
+    await passwordSignIn(s, '13800000001')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
     const win = windowById(s.page, 'enterprise')
     await expect.poll(() => names(s), WAIT).toHaveLength(5)
@@ -57,9 +38,9 @@ describe('supplier directory', () => {
 
     await win.getByRole('button', { name: /智能排序/ }).click()
     await expect.poll(async () => (await names(s))[0], WAIT).toBe('恒达建材有限公司')
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(() => names(s), WAIT).toHaveLength(10)
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(() => names(s), WAIT).toHaveLength(13)
     await win.getByText('没有更多数据了').waitFor()
     expect(new Set(await names(s)).size).toBe(13)
@@ -78,7 +59,9 @@ describe('supplier directory', () => {
     await win.getByRole('button', { name: '选择地区' }).click()
     const picker = s.page.locator('.van-picker:visible')
     await picker.getByText('湖北省', { exact: true }).click()
-    await s.page.waitForTimeout(400)
+    // The province is chosen and its cities are in the next column.
+    await expect.poll(async () => (await picker.locator('.van-picker-column__item--selected').allTextContents()).slice(0, 2), WAIT).toEqual(['湖北省', '武汉市'])
+    await transitionsDone(s.page)
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => win.locator('.ent__region').textContent(), WAIT).toMatch(/^湖北省 武汉市 \S+$/)
     await win.getByRole('button', { name: '现金交易' }).click()

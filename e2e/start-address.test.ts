@@ -1,23 +1,15 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, restartAt, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, passwordSignIn, restartAt, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 10_000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const BUYER = '13800000001'
 const SUPPLIER = '13800000022'
 const TASK = '打印纸及办公耗材采购'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
-
-async function passwordSignIn(s: AppSession, phone: string) {
-  const login = windowById(s.page, 'login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登 录' }).click()
-}
 
 /** The approver's detail of `TASK`, opened from the waiting list of the approval centre. */
 async function openTaskFromList(s: AppSession) {
