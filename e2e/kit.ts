@@ -242,16 +242,18 @@ export async function settled(page: Page) {
 }
 
 /**
- * Scrolls a window's list to its end with the mouse wheel and keeps turning: a
- * pull-up. A loading indicator takes the touches while it shows, its fade
+ * One pull-up of a window's list: scrolled to its end, then one wheel turn
+ * past it. A loading indicator takes the touches while it shows, its fade
  * included, so the pull waits for it to go.
  */
 export async function pullUp(win: Locator) {
   const page = win.page()
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  const box = (await win.locator('.tvx-list').boundingBox())!
+  const list = win.locator('.tvx-list')
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 300)
+  await page.mouse.wheel(0, 300)
 }
 
 /** Fills the password sign-in in a window (the sign-in window unless told) and taps "登 录". */
