@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { baseUrl, restartAt, smsCode, windowById, type AppSession } from './kit'
 
 /** One screen of the app and the way to it from a signed-in (or signed-out) session. */
@@ -6,12 +6,6 @@ export interface ScreenVisit {
   name: string
   /** Opens the screen and gives the element that shows it has loaded. */
   go(s: AppSession): Promise<Locator>
-}
-
-/** The loading indicator and the calls in flight have ended. */
-export async function settled(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 }
 
 const at = (name: string, hash: string, id: string, store: Record<string, string> = {}): ScreenVisit => ({

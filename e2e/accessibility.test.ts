@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUYER, SIGNED_OUT, SUPPLIER, approveFilter, settled, type ScreenVisit } from './a11y-screens'
+import { BUYER, SIGNED_OUT, SUPPLIER, approveFilter, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
-import { closeBrowser, openApp, restartAt, signInAs, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, restartAt, settled, signInAs, transitionsDone, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -27,9 +27,8 @@ async function setMode(page: Page, m: Mode) {
   await page.evaluate((t) => document.documentElement.style.setProperty('-webkit-text-size-adjust', t), m.text)
   // Vant's dark class follows the scheme on the media query's change event.
   await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(m.scheme === 'dark')
-  await page.waitForTimeout(150)
   // A dialog fading in is half transparent: its colours are read once it is in.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+  await transitionsDone(page)
 }
 
 /**

@@ -1,50 +1,9 @@
-import type { Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, restartAt, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, recordRequests, restartAt, shot, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
-
-function recordRequests(page: Page): string[] {
-  const urls: string[] = []
-  page.on('request', (r: Request) => urls.push(r.url()))
-  return urls
-}
-
-async function alertText(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  return (await dialog.locator('.van-dialog__message').textContent())?.trim() ?? ''
-}
-
-async function closeAlert(page: Page) {
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-  await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' })
-}
-
-/** Screenshots at the phone's size and at 320 px wide. */
-async function shots(page: Page, name: string) {
-  const size = page.viewportSize()!
-  await shot(page, `${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await shot(page, `${name}-320`)
-  await page.setViewportSize(size)
-  await settled(page)
-}
-
-/** Waits until the page has seen its new size: the resize events of one frame come as one. */
-async function settled(page: Page) {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
-
-async function passwordSignIn(s: AppSession, win: string, phone: string, password: string) {
-  const login = windowById(s.page, win)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
-}
 
 /** The name my page shows, in the shell `shell`. */
 async function myPageName(s: AppSession, shell: string): Promise<string> {
@@ -100,10 +59,10 @@ describe('password reset by phone', () => {
     expect(await visibleWindows(s.page)).toEqual(['reset'])
     await shots(s.page, 'reset-sign-in')
 
-    await passwordSignIn(s, 'reset', phone, PASSWORD)
+    await passwordSignIn(s, phone, PASSWORD, 'reset')
     expect(await alertText(s.page)).toBe('手机号或密码错误')
     await closeAlert(s.page)
-    await passwordSignIn(s, 'reset', phone, newPassword)
+    await passwordSignIn(s, phone, newPassword, 'reset')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['supplier', 'supplier/bussiness-follow'])
     expect(await myPageName(s, 'supplier')).toBe('李秀英')
     // The new password went in the reset and the sign-in calls only, and is kept nowhere.
@@ -187,7 +146,7 @@ describe('registration at its start address', () => {
     await reg2.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => visibleWindows(s.page)).toEqual(['login'])
 
-    await passwordSignIn(s, 'login', phone, 'abc123')
+    await passwordSignIn(s, phone, 'abc123')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     expect(await localStore(s.page)).toMatchObject({ login: '1', bs: '1' })
     expect(await myPageName(s, 'buyer')).toBe('赵新')
@@ -222,7 +181,7 @@ describe('password change and signing in as another account', () => {
     expect(await localStore(s.page)).toMatchObject({ login: '0' })
 
     // Another person signs in above the old shell: the shell shows them, not the one before.
-    await passwordSignIn(s, 'login', '13800000021', PASSWORD)
+    await passwordSignIn(s, '13800000021', PASSWORD)
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     expect(await s.page.locator('section.tvx-window[data-window-id="buyer"]').count()).toBe(1)
     expect(await s.page.locator('section.tvx-window[data-window-id="account-manage"]').count()).toBe(0)
@@ -231,10 +190,10 @@ describe('password change and signing in as another account', () => {
     // Sign out, and the first account signs in with its new password.
     await windowById(s.page, 'page/home').getByText('退出当前账号').click()
     await expect.poll(() => visibleWindows(s.page)).toEqual(['login'])
-    await passwordSignIn(s, 'login', '13800000001', PASSWORD)
+    await passwordSignIn(s, '13800000001', PASSWORD)
     expect(await alertText(s.page)).toBe('手机号或密码错误')
     await closeAlert(s.page)
-    await passwordSignIn(s, 'login', '13800000001', 'New_pass1')
+    await passwordSignIn(s, '13800000001', 'New_pass1')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     expect(await myPageName(s, 'buyer')).toBe('张建国')
     expect(s.errors).toEqual([])
@@ -259,7 +218,7 @@ describe('start addresses', () => {
     await restartAt(s, '#page/account-manage')
     await windowById(s.page, 'login').getByRole('button', { name: '登 录' }).waitFor()
     expect(await visibleWindows(s.page)).toEqual(['login'])
-    await passwordSignIn(s, 'login', '13800000022', PASSWORD)
+    await passwordSignIn(s, '13800000022', PASSWORD)
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['account-manage'])
     await expect(windowById(s.page, 'account-manage').getByLabel('姓名：').inputValue()).resolves.toBe('陈静')
     expect(await s.page.locator('section.tvx-window[data-window-id="supplier"]').count()).toBe(1)

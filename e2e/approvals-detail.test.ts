@@ -1,37 +1,8 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, shot, signInAs, windowById, type AppSession } from './kit'
+import { answerWith, closeBrowser, openCentre, platformDialog, pullUp, shot, transitionsDone, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
-
-/** Paths of the server calls the page makes, in order. */
-function recordCalls(page: Page) {
-  const paths: string[] = []
-  page.on('request', (req) => {
-    const u = new URL(req.url())
-    if (u.pathname.startsWith('/app/api/')) paths.push(u.pathname)
-  })
-  return { count: (path: string) => paths.filter((p) => p === path).length }
-}
-
-/** Answers every call to a path with an envelope of our own, as the server's script text. */
-async function answerWith(page: Page, path: string, env: Record<string, unknown>) {
-  await page.route(`**${path}?*`, (route) => {
-    const cb = new URL(route.request().url()).searchParams.get('callback')
-    return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
-  })
-}
-
-/** Signed in as the demo buyer, on the "审批" tab. */
-async function openCentre(width = 375) {
-  const s = await openApp({ width })
-  const rec = recordCalls(s.page)
-  await signInAs(s, '13800000001')
-  await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
-  const centre = windowById(s.page, 'buyer/approve-index')
-  await centre.waitFor()
-  return { s, rec, centre }
-}
 
 /** The card with this title in a list, pulling up for further pages until it shows. */
 async function findCard(s: AppSession, listId: string, title: string): Promise<Locator> {
@@ -39,10 +10,10 @@ async function findCard(s: AppSession, listId: string, title: string): Promise<L
   await list.locator('.approve-card').first().waitFor()
   const card = list.locator('.approve-card', { has: s.page.getByRole('heading', { name: title, exact: true }) })
   for (let i = 0; i < 5 && (await card.count()) === 0; i++) {
-    const box = (await list.locator('.tvx-list').boundingBox())!
-    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    for (let k = 0; k < 4; k++) await s.page.mouse.wheel(0, 300)
-    await s.page.waitForTimeout(300)
+    const shown = await list.locator('.approve-card').count()
+    await pullUp(list)
+    // The next page has come, or the card is among those shown.
+    await list.locator('.approve-card').nth(shown).or(card).first().waitFor()
   }
   return card.first()
 }
@@ -70,8 +41,6 @@ async function openApplication(title: string, width = 375) {
 const bar = (detail: Locator) => detail.locator('.detail__bar')
 const barButtons = (detail: Locator) => bar(detail).getByRole('button').allTextContents()
 const decisionDialog = (s: AppSession, title: string) => s.page.getByRole('dialog', { name: title })
-/** The platform's alert or confirm (not a decision dialog). */
-const platformDialog = (s: AppSession) => s.page.locator('.van-dialog:visible')
 
 /** The amounts and quantities in the content's tables, each with the number of lines it is drawn on. */
 const numberLines = (detail: Locator) =>
@@ -131,7 +100,7 @@ describe("the approver's detail", () => {
     expect(rec.count('/app/api/approvalTask/agree')).toBe(0)
 
     await bar(detail).getByRole('button', { name: '同意', exact: true }).click()
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'approve-detail-agree')
     await dialog.getByRole('button', { name: '确定' }).dblclick()
     await expect.poll(() => rec.count('/app/api/mineApprioval/list/detail')).toBe(2)
@@ -213,6 +182,7 @@ describe("the approver's detail", () => {
     await detail.getByText('站内链接').click()
     await detail.getByText('脚本链接').click()
     await detail.getByText('单元格').click()
+    // A bounded wait that proves a negative: no script of the content runs after the taps.
     await s.page.waitForTimeout(300)
     expect(await s.page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
     expect(await detail.locator('.tvx-rich script, .tvx-rich [onerror], .tvx-rich [onclick]').count()).toBe(0)
@@ -278,7 +248,7 @@ describe.each([375, 320])('at %i px wide', (width) => {
     await bar(a.detail).getByRole('button', { name: '不同意' }).click()
     const dialog = decisionDialog(a.s, '审批意见-不同意')
     await dialog.getByLabel('下一步操作').waitFor()
-    await a.s.page.waitForTimeout(400)
+    await transitionsDone(a.s.page)
     const box = (await dialog.boundingBox())!
     expect(box.x).toBeGreaterThanOrEqual(0)
     expect(box.x + box.width).toBeLessThanOrEqual(width)
@@ -293,7 +263,7 @@ describe.each([375, 320])('at %i px wide', (width) => {
     await shot(b.s.page, `approve-detail-from-chain-${width}`)
     await bar(b.detail).getByRole('button', { name: '催办' }).click()
     await platformDialog(b.s).getByText('确认对当前审批人发送催办通知和短信？').waitFor()
-    await b.s.page.waitForTimeout(400)
+    await transitionsDone(b.s.page)
     await shot(b.s.page, `approve-detail-from-dialog-${width}`)
     await platformDialog(b.s).getByRole('button', { name: '取消' }).click()
     expect([...a.s.errors, ...b.s.errors]).toEqual([])

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, recordCalls, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { answerWith, closeBrowser, localStore, openCentre, pullUp, shot, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -15,24 +15,6 @@ const frontAt = (page: Page, x = 180, y = 300) =>
   )
 
 const cards = (s: AppSession, id: string) => windowById(s.page, id).locator('.approve-card')
-
-/** Signed in as the demo buyer, on the "审批" tab. */
-async function openCentre(width = 375, height = 667) {
-  const s = await openApp({ width, height })
-  const rec = recordCalls(s.page)
-  await signInAs(s, '13800000001')
-  await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
-  const centre = windowById(s.page, 'buyer/approve-index')
-  await centre.waitFor()
-  return { s, rec, centre }
-}
-
-/** Scrolls the list in front to its end with the mouse wheel and keeps turning: a pull-up. */
-async function pullUp(s: AppSession, id: string) {
-  const box = (await windowById(s.page, id).locator('.tvx-list').boundingBox())!
-  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 4; i++) await s.page.mouse.wheel(0, 300)
-}
 
 describe('approval centre and lists, as the demo buyer', () => {
   it('counts → tasks → waiting list → page 2 by pull-up → "已审批" and back without reloading', async () => {
@@ -67,7 +49,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await expect.poll(() => localStore(s.page)).toMatchObject({ approveStr: '', beginDate: '', endDate: '', approveStr2: '', beginDate2: '', endDate2: '' })
     await shot(s.page, 'approvals-waiting-list')
 
-    await pullUp(s, 'approve-wait')
+    await pullUp(windowById(s.page, 'approve-wait'))
     await expect.poll(() => rec.to(TASK_PAGE, { approStatus: '1', pageNum: '2' }).length).toBe(1)
     await expect.poll(() => cards(s, 'approve-wait').count()).toBeGreaterThan(5)
     const waiting = await cards(s, 'approve-wait').count()
@@ -102,7 +84,7 @@ describe('approval centre and lists, as the demo buyer', () => {
     await expect(filter.getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).resolves.toBe('false')
     await filter.getByRole('button', { name: '开始时间' }).click()
     await filter.getByRole('dialog', { name: '选择时间' }).waitFor()
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'approvals-filter-picker')
     await filter.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
     const begin = await filter.locator('.tvx-choice__date').first().textContent()
@@ -137,10 +119,7 @@ describe('approval centre and lists, as the demo buyer', () => {
 
     // A failed search alerts the server's reason and keeps the results.
     const shown = await cards(s, 'approve-done-search').count()
-    await s.page.route(`**${TASK_PAGE}?*`, (route) => {
-      const cb = new URL(route.request().url()).searchParams.get('callback')
-      return route.fulfill({ contentType: 'application/javascript', body: `${cb}({"code":"E000000","info":"查询失败","data":null})` })
-    })
+    await answerWith(s.page, TASK_PAGE, { code: 'E000000', info: '查询失败', data: null })
     await search.getByPlaceholder('请输入搜索内容').fill('另一个')
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await s.page.getByRole('dialog').getByText('查询失败').waitFor()
@@ -198,7 +177,7 @@ describe('at 320 px wide', () => {
     const filter = windowById(s.page, 'approve-from-done-set')
     await filter.getByRole('button', { name: '结束时间' }).click()
     await filter.getByRole('dialog', { name: '选择时间' }).waitFor()
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'approvals-filter-picker-320')
     expect(await fits('approve-from-done-set')).toBe(true)
     // Both dates chosen: each button shows its date and time whole.

@@ -1,20 +1,11 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, signInAs, topWindow, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, pullUp, recordCalls, shot, signInAs, topWindow, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const LIST = '/app/api/extNotice/findNoticelist'
 const FEED = 'supplier/bussiness-follow'
-
-function recordCalls(page: Page) {
-  const calls: Array<{ path: string; q: URLSearchParams }> = []
-  page.on('request', (req) => {
-    const u = new URL(req.url())
-    if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
-  })
-  return { to: (path: string) => calls.filter((c) => c.path === path).map((c) => c.q) }
-}
 
 /** Signed in as the supplier-only demo account, on the "商机" tab. */
 async function openFeed(width = 375, height = 667) {
@@ -37,13 +28,6 @@ const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ 
 /** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
 const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
-async function pullUp(s: AppSession, win: Locator) {
-  await loaded(s)
-  const box = (await win.locator('.tvx-list').boundingBox())!
-  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 4; i++) await s.page.mouse.wheel(0, 300)
-}
-
 /** Opens the card with a title in the feed and gives the detail window in front. */
 async function openCard(s: AppSession, feed: Locator, title: string, id: string) {
   await cards(feed).filter({ hasText: title }).click()
@@ -61,7 +45,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     for (const line of ['每天找商机太麻烦', '还可能漏掉商机', '赶紧点击定制商机告诉我', '系统精准匹配相关的招投标信息', '每天第一时间自动推送给您']) {
       await expect(invite.getByText(line).count()).resolves.toBe(1)
     }
-    await expect.poll(() => rec.to(LIST).length).toBe(1)
+    await expect.poll(() => rec.queries(LIST).length).toBe(1)
     expect(await feed.getByText('没有数据').count()).toBe(0)
     expect((await localStore(s.page)).searchType).toBe('1')
     await shot(s.page, 'business-feed-invitation')
@@ -81,7 +65,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await shot(s.page, 'business-feed-all')
 
     await feed.getByRole('button', { name: '报名截止时间' }).click()
-    await expect.poll(() => rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
+    await expect.poll(() => rec.queries(LIST).at(-1)?.get('endSort')).toBe('1')
     await expect.poll(() => cards(feed).count()).toBe(5)
     // Soonest deadline first: the passed ones lead.
     expect(await cards(feed).first().locator('.notice-card__time').textContent()).toBe('已截止')
@@ -91,16 +75,16 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await loaded(s)
     await shot(s.page, 'business-feed-progress')
     await feed.getByRole('menuitemradio', { name: '已结束（终止）' }).click()
-    await expect.poll(() => rec.to(LIST).at(-1)?.get('status')).toBe('1')
+    await expect.poll(() => rec.queries(LIST).at(-1)?.get('status')).toBe('1')
     await expect.poll(() => feed.locator('.notice-card__time').allTextContents()).toEqual(['已截止', '已截止', '已截止', '已截止', '已截止'])
-    expect(rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
-    await pullUp(s, feed)
-    await expect.poll(() => rec.to(LIST).at(-1)?.get('pageNum')).toBe('2')
+    expect(rec.queries(LIST).at(-1)?.get('endSort')).toBe('1')
+    await pullUp(feed)
+    await expect.poll(() => rec.queries(LIST).at(-1)?.get('pageNum')).toBe('2')
     await expect.poll(() => feed.locator('.tvx-list__caption').textContent()).toBe('没有更多数据了')
 
     await tab(feed, '我的报名').click()
-    await expect.poll(() => rec.to(LIST).at(-1)?.get('type')).toBe('3')
-    expect(rec.to(LIST).at(-1)?.get('status')).toBe('')
+    await expect.poll(() => rec.queries(LIST).at(-1)?.get('type')).toBe('3')
+    expect(rec.queries(LIST).at(-1)?.get('status')).toBe('')
     await expect.poll(() => cards(feed).count()).toBe(3)
     await loaded(s)
     await shot(s.page, 'business-feed-enroll')
@@ -113,11 +97,11 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await search.getByRole('searchbox', { name: '请输入搜索内容' }).fill('采购')
     await search.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => cards(search).count()).toBe(5)
-    const q = rec.to(LIST).at(-1)!
+    const q = rec.queries(LIST).at(-1)!
     expect([q.get('type'), q.get('title'), q.has('endSort')]).toEqual(['2', '采购', false])
-    await pullUp(s, search)
+    await pullUp(search)
     await expect.poll(() => cards(search).count()).toBeGreaterThan(5)
-    expect(rec.to(LIST).at(-1)?.get('title')).toBe('采购')
+    expect(rec.queries(LIST).at(-1)?.get('title')).toBe('采购')
     await shot(s.page, 'business-search')
     expect(s.errors).toEqual([])
   })
@@ -130,7 +114,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await feed.getByRole('button', { name: '发布时间' }).click()
     await expect.poll(() => cards(feed).count()).toBe(5)
     for (const n of [10, 15, 16]) {
-      await pullUp(s, feed)
+      await pullUp(feed)
       await expect.poll(() => cards(feed).count()).toBe(n)
     }
 

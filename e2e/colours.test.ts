@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { expectNoViolations } from './axe'
-import { baseUrl, closeBrowser, openApp, shot, signInAs, topWindow, windowById, type AppSession } from './kit'
+import { baseUrl, closeBrowser, openApp, restartAt as restartFromLink, settled, shot, signInAs, topWindow, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -13,8 +13,7 @@ const GROUND = { light: 'rgb(245, 245, 245)', dark: 'rgb(16, 16, 18)' }
 
 /** Waits until the server calls have come back, the loading indicators are gone and the transitions have ended. */
 async function settle(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await settled(page)
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 }
 
@@ -43,16 +42,9 @@ async function checkColours(s: AppSession, name: string) {
   await s.page.setViewportSize({ width: 375, height: 667 })
 }
 
-/** Starts the app again at a start address. */
+/** Starts the app again at a start address, and lets it settle. */
 async function restartAt(s: AppSession, hash: string, store: Record<string, string> = {}) {
-  await s.page.evaluate(
-    ([h, kv]) => {
-      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-      history.replaceState(null, '', h || location.pathname)
-    },
-    [hash, store] as const,
-  )
-  await s.page.reload()
+  await restartFromLink(s, hash, store)
   await settle(s.page)
 }
 
@@ -70,11 +62,9 @@ async function openOnTop(s: AppSession, address: string, store: Record<string, s
   const [page, query = ''] = address.split('?')
   await s.page.evaluate(
     ([p, q]) => {
-      const provides = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__._context.provides
-      const host = Object.getOwnPropertySymbols(provides)
-        .map((k) => provides[k] as { service?: { open(opener: null, page: string, params: Record<string, string>): void } })
-        .find((v) => v?.service)
-      host!.service!.open(null, p, Object.fromEntries(new URLSearchParams(q)))
+      // The hook the journeys' build of the app has (see the global setup).
+      const hook = (window as unknown as { tvxTestHook: { open(page: string, params: Record<string, string>): void } }).tvxTestHook
+      hook.open(p, Object.fromEntries(new URLSearchParams(q)))
     },
     [page, query] as const,
   )

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, restartAt, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, passwordSignIn, pullUp, restartAt, shots, signInAs, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const LIST = '/app/api/company/list'
-
-async function shots(page: Page, name: string) {
-  if (!process.env.TVX_SHOTS) return
-  const size = page.viewportSize()!
-  await page.screenshot({ path: `/tmp/shots-10/${name}-375.png` })
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.screenshot({ path: `/tmp/shots-10/${name}-320.png` })
-  await page.setViewportSize(size)
-}
 
 /** The query of every directory page asked for, without the call's own parameters. */
 function listRequests(page: Page): Record<string, string>[] {
@@ -31,15 +21,6 @@ function listRequests(page: Page): Record<string, string>[] {
   return seen
 }
 
-/** One pull-up: the list scrolled to its end, then one wheel turn past it. */
-async function pullUp(s: AppSession) {
-  const list = windowById(s.page, 'enterprise').locator('.tvx-list')
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  const box = (await list.boundingBox())!
-  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await s.page.mouse.wheel(0, 300)
-}
-
 const names = (s: AppSession) => windowById(s.page, 'enterprise').locator('.ent__name').allTextContents()
 
 describe('supplier directory', () => {
@@ -48,10 +29,7 @@ describe('supplier directory', () => {
     const asked = listRequests(s.page)
     await restartAt(s, '#buyer/enterprise')
     // Signed out: the sign-in comes first, then the directory over the buyer shell.
-    const login = windowById(s.page, 'login')
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await login.getByRole('button', { name: '登 录' }).click()
+    await passwordSignIn(s, '13800000001')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['enterprise'])
     const win = windowById(s.page, 'enterprise')
     await expect.poll(() => names(s), WAIT).toHaveLength(5)
@@ -60,13 +38,13 @@ describe('supplier directory', () => {
 
     await win.getByRole('button', { name: /智能排序/ }).click()
     await expect.poll(async () => (await names(s))[0], WAIT).toBe('恒达建材有限公司')
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(() => names(s), WAIT).toHaveLength(10)
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(() => names(s), WAIT).toHaveLength(13)
     // A short page does not end the directory: the next pull-up asks page 4, which brings nothing.
     await expect(win.getByText('没有更多数据了').count()).resolves.toBe(0)
-    await pullUp(s)
+    await pullUp(win)
     await win.getByText('没有更多数据了').waitFor()
     await shots(s.page, 'enterprise-end')
     expect(new Set(await names(s)).size).toBe(13)
@@ -86,7 +64,9 @@ describe('supplier directory', () => {
     await win.getByRole('button', { name: '选择地区' }).click()
     const picker = s.page.locator('.van-picker:visible')
     await picker.getByText('湖北省', { exact: true }).click()
-    await s.page.waitForTimeout(400)
+    // The province is chosen and its cities are in the next column.
+    await expect.poll(async () => (await picker.locator('.van-picker-column__item--selected').allTextContents()).slice(0, 2), WAIT).toEqual(['湖北省', '武汉市'])
+    await transitionsDone(s.page)
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => win.locator('.ent__region').textContent(), WAIT).toMatch(/^湖北省 武汉市 \S+$/)
     await win.getByRole('button', { name: '现金交易' }).click()
@@ -169,10 +149,10 @@ describe('supplier directory', () => {
     await s.page.getByRole('dialog', { name: '排序暂不可用' }).waitFor({ state: 'hidden' })
     await expect(win.locator('.tvx-list__caption').textContent()).resolves.toBe('')
     await shots(s.page, 'enterprise-refused')
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(() => asked.length, WAIT).toBe(3)
     await expect.poll(() => win.locator('.tvx-list__caption').textContent(), WAIT).toBe('')
-    await pullUp(s)
+    await pullUp(win)
     await expect.poll(async () => (await names(s))[0], WAIT).toBe('恒达建材有限公司')
     expect(asked.slice(1)).toEqual([
       { pageSize: '5', pageNum: '1', sortTime: 'asc' },

@@ -138,6 +138,7 @@ describe('the first paint comes from the page and the app takes it over unchange
     await watchStart(fresh)
     await fresh.page.goto(baseUrl())
     await fresh.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
+    // A bounded wait that proves a negative: no other screen and no sign-in follow the consent.
     await fresh.page.waitForTimeout(300)
     const b = await seen(fresh.page)
     expect(b.screens).toEqual(['consent'])
@@ -275,6 +276,7 @@ describe('bad input and a failing start script', () => {
     await watchStart(s)
     await s.page.goto(baseUrl())
     await windowById(s.page, top).waitFor({ state: 'attached' })
+    // A bounded wait that proves a negative: no static screen shows after the app's window.
     await s.page.waitForTimeout(300)
     expect((await seen(s.page)).screens).toEqual(screens)
     expect(await visibleWindows(s.page)).toEqual([top])

@@ -1,18 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, restartAt, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, openApp, passwordSignIn, restartAt, shot, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const BUYER = '13800000001'
-
-const closeAlert = async (page: Page) => {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
 
 /** The name of the field that has the keyboard. */
 const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '')
@@ -175,9 +168,7 @@ describe('a start whose settings never come', () => {
     await s.page.getByText('再按一次退出应用').waitFor()
     await shot(s.page, 'start-without-settings')
 
-    await login.getByPlaceholder('请输入手机号').fill(BUYER)
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await login.getByRole('button', { name: '登 录' }).click()
+    await passwordSignIn(s, BUYER)
     await expect.poll(() => visibleWindows(s.page), { timeout: 8000 }).toEqual(['buyer', 'buyer/notice'])
     expect(Date.now() - t0).toBeGreaterThanOrEqual(2900)
     expect(warnings.some((w) => w.includes('config.json'))).toBe(true)

@@ -5,6 +5,9 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 
+/** The password of the seeded demo accounts, as the stand-in server is set. */
+export const DEMO_PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
+
 /** Debian's Chromium from PATH, or the one a setting names. */
 const CHROMIUM = findChromium()
 
@@ -111,7 +114,7 @@ export async function smsCode(phone: string): Promise<string> {
 }
 
 /** Signs in through the stand-in server in the page's cookie jar, and stores what the sign-in screen stores. */
-export async function signInAs(s: AppSession, phone: string, password = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026') {
+export async function signInAs(s: AppSession, phone: string, password = DEMO_PASSWORD) {
   const res = await s.context.request.get(`${baseUrl()}/app/api/user/login`, { params: { phone, passwd: password } })
   const env = (await res.json()) as { code: string; data: { id: string; registerIdentify: string } }
   if (env.code !== 'M000000') throw new Error(`sign-in failed for ${phone}`)
@@ -150,16 +153,124 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
 
-/** Query parameters of every server call the page makes to a path. */
+/** Every server call the page makes, with its query; `to` picks the calls to a path whose parameters match. */
 export function recordCalls(page: Page) {
   const calls: Array<{ path: string; q: URLSearchParams }> = []
   page.on('request', (req) => {
     const u = new URL(req.url())
     if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
   })
+  const to = (path: string, pick: Record<string, string> = {}) =>
+    calls.filter((c) => c.path === path && Object.entries(pick).every(([k, v]) => c.q.get(k) === v))
   return {
     calls,
-    to: (path: string, pick: Record<string, string> = {}) =>
-      calls.filter((c) => c.path === path && Object.entries(pick).every(([k, v]) => c.q.get(k) === v)),
+    to,
+    /** The queries of the calls to a path, in order. */
+    queries: (path: string) => to(path).map((c) => c.q),
+    count: (path: string) => to(path).length,
   }
+}
+
+/** Every request the page makes, with its URL. */
+export function recordRequests(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => urls.push(r.url()))
+  return urls
+}
+
+/** Answers every call to a path with an envelope of the test's own, as the server's script text. */
+export async function answerWith(page: Page, path: string, env: unknown) {
+  await page.route(`**${path}?*`, (route) => {
+    const cb = new URL(route.request().url()).searchParams.get('callback')
+    return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
+  })
+}
+
+const PLATFORM_DIALOG = '.van-dialog:visible'
+
+/** The platform's alert or confirm on screen (not a decision dialog of a screen). */
+export const platformDialog = (s: AppSession) => s.page.locator(PLATFORM_DIALOG)
+
+/** The message of the alert on screen, once it shows. */
+export async function alertText(page: Page): Promise<string> {
+  const dialog = page.locator(PLATFORM_DIALOG)
+  await dialog.waitFor()
+  return (await dialog.locator('.van-dialog__message').allTextContents()).join('').trim()
+}
+
+/** Closes the alert on screen with "确定" and gives its message. */
+export async function closeAlert(page: Page): Promise<string> {
+  const text = await alertText(page)
+  const dialog = page.locator(PLATFORM_DIALOG)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  return text
+}
+
+/** Waits until the page has seen its new size: the resize events of one frame come as one. */
+async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+/** Screenshots at the phone's size and at 320 px wide; the page keeps its size after. */
+export async function shots(page: Page, name: string) {
+  const size = page.viewportSize()!
+  await shot(page, `${name}-375`)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await shot(page, `${name}-320`)
+  await page.setViewportSize(size)
+  await nextFrames(page)
+}
+
+/**
+ * Waits until the transitions on the page have ended, those the last change
+ * starts in the next frames too, so that what is measured or shot is where
+ * they land. Endless ones (a spinner) are not waited for.
+ */
+export async function transitionsDone(page: Page) {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+  })
+}
+
+/** The loading indicator and the calls in flight have ended. */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}
+
+/**
+ * One pull-up of a window's list: scrolled to its end, then one wheel turn
+ * past it. A loading indicator takes the touches while it shows, its fade
+ * included, so the pull waits for it to go.
+ */
+export async function pullUp(win: Locator) {
+  const page = win.page()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  const list = win.locator('.tvx-list')
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 300)
+}
+
+/** Fills the password sign-in in a window (the sign-in window unless told) and taps "登 录". */
+export async function passwordSignIn(s: AppSession, phone: string, password = DEMO_PASSWORD, win = 'login') {
+  const login = windowById(s.page, win)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登 录' }).click()
+}
+
+/** Signed in as the demo buyer, on the "审批" tab: the approval centre. */
+export async function openCentre(width = 375, height = 667) {
+  const s = await openApp({ width, height })
+  const rec = recordCalls(s.page)
+  await signInAs(s, '13800000001')
+  await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
+  const centre = windowById(s.page, 'buyer/approve-index')
+  await centre.waitFor()
+  return { s, rec, centre }
 }

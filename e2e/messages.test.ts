@@ -1,28 +1,9 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, signInAs, topWindow, visibleWindows, windowById, type AppSession } from './kit'
+import { answerWith, closeBrowser, localStore, openApp, platformDialog, recordCalls, shot, signInAs, topWindow, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
-/** Query parameters of every message-centre call the page makes. */
-function recordCalls(page: Page) {
-  const calls: Array<{ path: string; q: URLSearchParams }> = []
-  page.on('request', (req) => {
-    const u = new URL(req.url())
-    if (u.pathname.startsWith('/app/api/')) calls.push({ path: u.pathname, q: u.searchParams })
-  })
-  return { calls, to: (path: string) => calls.filter((c) => c.path === path) }
-}
-
-/** Answers a path with an envelope of the test's own. */
-async function answer(page: Page, path: string, env: unknown) {
-  await page.route(`**${path}?*`, (route) => {
-    const cb = new URL(route.request().url()).searchParams.get('callback')
-    return route.fulfill({ contentType: 'application/javascript', body: `${cb}(${JSON.stringify(env)})` })
-  })
-}
-
-const platformDialog = (s: AppSession) => s.page.locator('.van-dialog:visible')
 const category = (s: AppSession, shell: 'buyer' | 'supplier', name: string) =>
   windowById(s.page, `${shell}/notice`).locator('.notice__row', { hasText: name })
 const badge = (row: Locator) => row.locator('.notice__badge')
@@ -101,6 +82,7 @@ describe('the buyer\'s message centre', () => {
     await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
     await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
     await category(s, 'buyer', '审批管理').waitFor()
+    // A bounded wait that proves a negative: no hint appears while no count has been read.
     await s.page.waitForTimeout(300)
     expect(await hints()).toEqual(['', '', '', '', ''])
     await shot(s.page, 'messages-counts-unread')
@@ -109,7 +91,7 @@ describe('the buyer\'s message centre', () => {
     await s.page.emulateMedia({ colorScheme: 'light' })
     // A refusal alerts and says nothing either.
     await s.page.unroute('**/app/api/mkymsg/findMsgCountByStatus?*')
-    await answer(s.page, '/app/api/mkymsg/findMsgCountByStatus', { code: 'E000000', info: '服务器繁忙，请稍后再试', data: null })
+    await answerWith(s.page, '/app/api/mkymsg/findMsgCountByStatus', { code: 'E000000', info: '服务器繁忙，请稍后再试', data: null })
     await windowById(s.page, 'buyer').getByRole('tab', { name: '审批' }).click()
     await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
     await platformDialog(s).getByText('服务器繁忙，请稍后再试').waitFor()
@@ -135,7 +117,7 @@ describe('the buyer\'s message centre', () => {
     const confirm = platformDialog(s)
     await confirm.getByText('确定要将所有消息标为已读？').waitFor()
     await expect(confirm.getByRole('button').allTextContents()).resolves.toEqual(['否', '是'])
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'messages-clear-confirm')
     await confirm.getByRole('button', { name: '否' }).click()
     await confirm.waitFor({ state: 'hidden' })
@@ -153,7 +135,7 @@ describe('the buyer\'s message centre', () => {
     await rows(s).first().waitFor()
     await list(s).getByRole('button', { name: '删除' }).click()
     await platformDialog(s).getByText('确定要删除所有消息？').waitFor()
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'messages-delete-confirm')
     await platformDialog(s).getByRole('button', { name: '是' }).click()
     await s.page.getByText('消息删除成功').waitFor()
@@ -203,7 +185,7 @@ describe('the buyer\'s message centre', () => {
     await set.getByRole('switch').click()
     await set.getByRole('button', { name: '开始时间' }).click()
     await s.page.getByRole('dialog', { name: '选择时间' }).waitFor()
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'messages-settings-picker-320')
     await s.page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确定' }).click()
     const begin = (await set.locator('.tvx-choice__date').first().textContent())!.trim()
@@ -245,7 +227,7 @@ describe('the buyer\'s message centre', () => {
 describe('bad content and failed changes', () => {
   it('content with scripts, handlers and script links runs nothing, its links open nothing; a failed change only alerts', async () => {
     const { s } = await buyerCentre()
-    await answer(s.page, '/app/api/mkymsg/findMsgByType', {
+    await answerWith(s.page, '/app/api/mkymsg/findMsgByType', {
       code: 'M000000',
       info: null,
       data: [
@@ -266,7 +248,7 @@ describe('bad content and failed changes', () => {
     expect(await s.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     expect(await topWindow(s.page).getAttribute('data-window-id')).toBe('notice-detail')
 
-    await answer(s.page, '/app/api/mkymsg/update', { code: 'E000000', info: '消息不存在', data: null })
+    await answerWith(s.page, '/app/api/mkymsg/update', { code: 'E000000', info: '消息不存在', data: null })
     await swipeLeft(s, list(s).locator('.van-swipe-cell').first())
     await list(s).getByRole('button', { name: /标为\s*已读/ }).click()
     await platformDialog(s).getByText('消息不存在').waitFor()

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/main'
-import { baseUrl, closeBrowser, launch, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { baseUrl, closeBrowser, launch, openApp, passwordSignIn, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -62,11 +62,9 @@ describe('the offline shell', () => {
     await shot(s.page, 'offline-sign-in')
 
     // A sign-in that cannot be sent leaves the screen as it was, with the one notice.
-    const login = windowById(s.page, 'login')
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('Tarvex2026')
-    await login.getByRole('button', { name: '登 录' }).click()
-    await s.page.waitForTimeout(500)
+    const failed = s.page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === '/app/api/user/login')
+    await passwordSignIn(s, '13800000001')
+    await failed
     expect(await visibleWindows(s.page)).toEqual(['login'])
     expect(await s.page.getByText('网络不可用').count()).toBe(1)
 
@@ -186,7 +184,8 @@ describe('the offline shell', () => {
         const w = reg.installing
         if (w) await new Promise<void>((resolve) => w.addEventListener('statechange', () => w.state !== 'installing' && resolve()))
       })
-      // A while later the new version still waits, and the page's worker is the one it started with.
+      // A while later the new version still waits, and the page's worker is the
+      // one it started with (a bounded wait that proves a negative: no takeover).
       await page.waitForTimeout(1500)
       const found = await page.evaluate(async () => {
         const reg = (await navigator.serviceWorker.getRegistration())!

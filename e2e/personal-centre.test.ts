@@ -1,23 +1,9 @@
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
-const SHOTS = '/tmp/shots-10'
-
-/** Screenshots of the page at 375 x 667 and at 320 px wide, outside the repository. */
-async function shots(page: Page, name: string) {
-  if (!process.env.TVX_SHOTS) return
-  const size = page.viewportSize()!
-  await page.screenshot({ path: `${SHOTS}/${name}-375.png` })
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.screenshot({ path: `${SHOTS}/${name}-320.png` })
-  await page.setViewportSize(size)
-}
-
 /** Signed in as `phone` in the buyer shell, on my page. */
 async function onMyPage(phone: string): Promise<AppSession> {
   const s = await openApp()
@@ -30,15 +16,6 @@ async function onMyPage(phone: string): Promise<AppSession> {
 const entry = (s: AppSession, label: string) => windowById(s.page, 'page/home').getByRole('link', { name: label }).click()
 const row = (s: AppSession, win: string, label: string) =>
   windowById(s.page, win).locator('.centre__row', { has: s.page.locator(`.centre__label:text-is("${label}")`) }).locator('.centre__value')
-
-async function alertText(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  const text = (await dialog.locator('.van-dialog__message').textContent())?.trim() ?? ''
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  return text
-}
 
 describe('personal data', () => {
   it('edits the profile and shows it reloaded; a refused save keeps the form as typed', async () => {
@@ -54,7 +31,7 @@ describe('personal data', () => {
 
     await edit.locator('input[name="email"]').fill('no-at-sign')
     await edit.getByRole('button', { name: '保存' }).click()
-    expect(await alertText(s.page)).toBe('邮箱格式不正确')
+    expect(await closeAlert(s.page)).toBe('邮箱格式不正确')
     await expect(edit.locator('input[name="email"]').inputValue()).resolves.toBe('no-at-sign')
 
     await edit.locator('input[name="userName"]').fill('赵丽华')
@@ -132,11 +109,11 @@ describe('personal data', () => {
     await edit.getByRole('button', { name: '修改' }).click()
     const panel = s.page.locator('.phone-panel')
     await panel.getByRole('button', { name: '验证码' }).click()
-    expect(await alertText(s.page)).toBe('密码不能为空 !')
+    expect(await closeAlert(s.page)).toBe('密码不能为空 !')
     await panel.getByPlaceholder('请输入密码').fill('Wrong-pass-1')
     await panel.getByPlaceholder('输入手机号').fill(NEW)
     await panel.getByRole('button', { name: '验证码' }).click()
-    expect(await alertText(s.page)).toBe('密码错误')
+    expect(await closeAlert(s.page)).toBe('密码错误')
     await expect(panel.getByRole('button', { name: '重新获取验证码' }).isEnabled()).resolves.toBe(true)
 
     await panel.getByPlaceholder('请输入密码').fill(PASSWORD)
@@ -157,8 +134,7 @@ describe('personal data', () => {
     await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(NEW)
     await expect(login.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('')
     await shots(s.page, 'phone-changed-login')
-    await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await login.getByRole('button', { name: '登 录' }).click()
+    await passwordSignIn(s, NEW)
     // A fresh shell of the account signed in, in place of the one the change left open.
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     expect(await s.page.locator('section.tvx-window[data-window-id="personal-data"]').count()).toBe(0)
@@ -184,6 +160,7 @@ describe('help and service', () => {
     const box = await win.locator('video').first().boundingBox()
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([375, 300])
     await shots(s.page, 'help-center')
+    // A bounded wait that proves a negative: shown and left alone, no video loads.
     await s.page.waitForTimeout(500)
     expect(videoRequests).toEqual([])
 

@@ -1,48 +1,22 @@
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, smsCode, topWindow, visibleWindows, windowById, type AppSession } from './kit'
+import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, recordRequests, shot, smsCode, topWindow, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 // Screens load as chunks of their own; a role switch waits 1000 ms first.
 const WAIT = { timeout: 5000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const ACCOUNTS = {
   buyer: '13800000001',
   supplier: '13800000002',
   both: '13800000003',
 } as const
 
-/** Every request the page makes, with its URL. */
-function recordRequests(page: Page): string[] {
-  const urls: string[] = []
-  page.on('request', (r: Request) => urls.push(r.url()))
-  return urls
-}
-
 /** The envelope of the next answer to `path`, read from its JSONP text. */
 async function nextAnswer(page: Page, path: string): Promise<{ code: string; info: string | null }> {
   const res = await page.waitForResponse((r) => new URL(r.url()).pathname === path)
   const text = await res.text()
   return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')))
-}
-
-async function alertText(page: Page): Promise<string> {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  return (await dialog.locator('.van-dialog__message').textContent())?.trim() ?? ''
-}
-
-async function closeAlert(page: Page) {
-  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-  await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' })
-}
-
-async function passwordSignIn(s: AppSession, phone: string, password = PASSWORD) {
-  const login = windowById(s.page, 'login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登 录' }).click()
 }
 
 const header = (s: AppSession, shell: string) => windowById(s.page, shell).locator('.shell__header')
@@ -209,8 +183,9 @@ describe('SMS-code sign-in', () => {
     const ok = s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
     expect(await alertText(s.page)).toBe(sent.info)
     await ok.click()
-    // The second alert follows the first instead of being lost under it.
-    await s.page.waitForTimeout(500)
+    // The second alert follows the first instead of being lost under it: once
+    // the first has faded out, an alert is on screen.
+    await transitionsDone(s.page)
     expect(await alertText(s.page)).toBe(signedIn.info)
     await closeAlert(s.page)
     await s.context.close()
@@ -227,6 +202,7 @@ describe('SMS-code sign-in', () => {
     expect(await alertText(s.page)).toBe('请输入正确的手机号 !')
     await back(s)
     await s.page.locator('.van-dialog:visible').waitFor({ state: 'hidden', ...WAIT })
+    // A bounded wait that proves a negative: the press that closed the alert starts no exit.
     await s.page.waitForTimeout(300)
     expect(await s.page.getByText('再按一次退出应用').count()).toBe(0)
     // The next press is the screen's again: the double-press exit's first press.
@@ -328,6 +304,7 @@ describe('the role shells', () => {
     await tab(s, 'supplier', '我的').click()
     await windowById(s.page, 'page/home').getByText('切换身份').click()
     await s.page.getByText('单一身份不能切换').waitFor()
+    // A bounded wait that proves a negative: a switch would have come after its 1000 ms.
     await s.page.waitForTimeout(1200)
     expect(await visibleWindows(s.page)).toEqual(['supplier', 'page/home'])
     await s.context.close()

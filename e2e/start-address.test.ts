@@ -1,23 +1,15 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, restartAt, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { closeBrowser, openApp, passwordSignIn, restartAt, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
 const WAIT = { timeout: 10_000 }
-const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const BUYER = '13800000001'
 const SUPPLIER = '13800000022'
 const TASK = '打印纸及办公耗材采购'
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
-
-async function passwordSignIn(s: AppSession, phone: string) {
-  const login = windowById(s.page, 'login')
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登 录' }).click()
-}
 
 /** The approver's detail of `TASK`, opened from the waiting list of the approval centre. */
 async function openTaskFromList(s: AppSession) {
@@ -163,6 +155,7 @@ describe('start addresses', () => {
     // A supplier page for a buyer, and an unknown page: nothing opens, the address stays as typed.
     for (const address of ['#supplier/area', '#buyer/nothing']) {
       await s.page.goto(`${origin}/${address}`)
+      // A bounded wait that proves a negative: nothing opens for an address the user may not open.
       await s.page.waitForTimeout(300)
       expect(await visibleWindows(s.page), address).toEqual(['enterprise'])
       expect(await hash(s.page), address).toBe(address)
@@ -188,6 +181,7 @@ describe('start addresses', () => {
     const s = await openApp()
     await windowById(s.page, 'login').getByRole('button', { name: '登 录' }).waitFor(WAIT)
     await s.page.goto(`${new URL(s.page.url()).origin}/#buyer/enterprise`)
+    // A bounded wait that proves a negative: the typed page does not open before the sign-in.
     await s.page.waitForTimeout(300)
     expect(await visibleWindows(s.page)).toEqual(['login'])
     expect(await hash(s.page)).toBe('#buyer/enterprise')

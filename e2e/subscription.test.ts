@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, recordCalls, shot, signInAs, windowById, type AppSession } from './kit'
+import { closeBrowser, localStore, openApp, recordCalls, shot, signInAs, transitionsDone, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -129,7 +129,7 @@ describe('the business subscription, as the supplier-only demo account', () => {
     await product.getByRole('button', { name: '电线电缆及桥架' }).click()
     await product.getByRole('button', { name: '配电设备' }).waitFor()
     // The opened row has finished unfolding.
-    await s.page.waitForTimeout(400)
+    await transitionsDone(s.page)
     await shot(s.page, 'subscription-product-320')
     // The back key leaves the picker and keeps what it held for the next visit.
     await product.getByRole('button', { name: '电缆桥架' }).click()

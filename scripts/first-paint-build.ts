@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
-import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
-import { staticCopy } from '../src/platform/first-paint/markup'
+import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/platform/first-paint/chunks.ts'
+import { staticCopy } from '../src/platform/first-paint/markup.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk

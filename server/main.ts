@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.js'
 import { openDb, type Db } from './db/index.js'
-import { seed } from './db/seed.js'
+import { demoAccountLines, seed } from './db/seed.js'
+import type { LogMode } from './log.js'
 import { PROJECT_ROOT, settingsFromEnv, type Settings } from './settings.js'
 
 /** Addresses that mean every interface of this machine, and those that mean only itself. */
@@ -33,10 +34,23 @@ export function clientIsStale(root = PROJECT_ROOT, distDir = join(root, 'dist'))
   return CLIENT_SOURCES.some((p) => newestMtime(join(root, p)) > built)
 }
 
+const viteBin = (root: string) => join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+
+/**
+ * What the start does with the client: builds it when dist/ is stale and the
+ * build tools (dev dependencies) are installed; serves dist/ as it is when
+ * they are not (a production install), saying so when it is older than its
+ * sources; gives up when there is no dist/ and nothing to build it with.
+ */
+export function clientStep(root = PROJECT_ROOT, distDir = join(root, 'dist'), canBuild = existsSync(viteBin(root))): 'serve' | 'build' | 'serve stale' | 'missing' {
+  if (!clientIsStale(root, distDir)) return 'serve'
+  if (canBuild) return 'build'
+  return existsSync(join(distDir, 'index.html')) ? 'serve stale' : 'missing'
+}
+
 /** Runs `vite build` in the project, so that `npm start` works on a fresh clone. */
 export function buildClient(root = PROJECT_ROOT) {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [viteBin(root), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) throw new Error('building the client failed (vite build)')
 }
 
@@ -99,18 +113,42 @@ function lanUrls(port: number): string[] {
     .map((a) => `http://${a!.address}:${port}`)
 }
 
+const LOG_NOTICE: Record<LogMode, string> = {
+  requests: 'Log: one line per request below (TVX_LOG=warn: only warnings and errors; TVX_LOG=json: the JSON log)',
+  warn: 'Log: only warnings, errors and the SMS messages sent (TVX_LOG=requests: one line per request; TVX_LOG=json: the JSON log)',
+  json: 'Log: the JSON log below (TVX_LOG=requests: one readable line per request)',
+}
+
+/** What the start prints once it listens: where to open the app, who can sign in, where the SMS codes are, what the log shows. */
+export function startBanner(url: string, settings: Settings, lan: (port: number) => string[] = lanUrls): string[] {
+  const lines = [`Tarvex stand-in server: open ${url}`, ...listenNotice(settings.host, Number(new URL(url).port), lan)]
+  if (settings.upstream) {
+    lines.push(`  API calls are forwarded to ${settings.upstream}: its accounts sign in here`)
+  } else {
+    lines.push(`  data: ${settings.dbFile} (delete it to start again with fresh demo data)`, ...demoAccountLines(settings))
+    const inLog = settings.log === 'json' ? 'in the log ("SMS to ...")' : 'in the log below (lines "SMS to ...")'
+    lines.push(settings.devOutbox ? `SMS codes are not sent: they are at ${url}/dev/sms-outbox and ${inLog}` : `SMS codes are not sent: they are ${inLog}`)
+  }
+  lines.push(LOG_NOTICE[settings.log])
+  return lines
+}
+
 async function main() {
   const settings = settingsFromEnv()
-  if (clientIsStale()) {
+  const step = clientStep(PROJECT_ROOT, settings.distDir)
+  if (step === 'missing') {
+    throw new Error(
+      'The client is not built (no dist/index.html), and the build tools are not installed to build it (a production install).\n' +
+        'Build it where the dev dependencies are installed (npm ci && npm run build), then start again.',
+    )
+  }
+  if (step === 'build') {
     console.log('Building the client (dist/ is missing or older than its sources)...')
     buildClient()
   }
+  if (step === 'serve stale') console.log('Serving dist/ as built: it is older than its sources, and the build tools are not installed to build it again.')
   const server = await startServer(settings)
-  const port = new URL(server.url).port
-  console.log(`Tarvex stand-in server: open ${server.url}`)
-  for (const line of listenNotice(settings.host, Number(port))) console.log(line)
-  if (settings.upstream) console.log(`  API calls are forwarded to ${settings.upstream}`)
-  else if (settings.devOutbox) console.log(`  SMS codes sent: ${server.url}/dev/sms-outbox`)
+  for (const line of startBanner(server.url, settings)) console.log(line)
   const stop = () => {
     server.close().then(
       () => process.exit(0),

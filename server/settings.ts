@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { consoleLogger, LOG_MODES, type LogMode } from './log.js'
 
 /** Settings of the stand-in server, read from the environment. */
 export interface Settings {
@@ -14,6 +15,8 @@ export interface Settings {
   devOutbox: boolean
   /** The built client served from the root. */
   distDir: string
+  /** What the console shows: a readable line per request, only warnings and errors, or the JSON log. */
+  log: LogMode
   logger: boolean | object
 }
 
@@ -22,6 +25,7 @@ export const DEFAULT_HOST = '127.0.0.1'
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const log = logModeFrom(env.TVX_LOG)
   return {
     port: portFrom(env.PORT),
     // This machine only, unless asked: the demo accounts share a known password
@@ -32,8 +36,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.TVX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     devOutbox: env.NODE_ENV !== 'production',
     distDir: join(PROJECT_ROOT, 'dist'),
-    logger: true,
+    log,
+    logger: consoleLogger(log),
   }
+}
+
+function logModeFrom(text: string | undefined): LogMode {
+  const v = (text ?? '').trim().toLowerCase()
+  if (v === '') return 'requests'
+  if (!(LOG_MODES as readonly string[]).includes(v)) throw new Error(`TVX_LOG must be one of ${LOG_MODES.join(', ')}, not "${v}"`)
+  return v as LogMode
 }
 
 function portFrom(text: string | undefined): number {

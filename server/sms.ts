@@ -52,7 +52,7 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, opts: SmsO
     return { code, text }
   })
   const sent = send()
-  opts.log?.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
+  opts.log?.info({ sms: true, phone, purpose, text: sent.text }, `SMS to ${phone}: ${sent.text}`)
   return sent
 }
 

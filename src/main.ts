@@ -80,6 +80,12 @@ function start() {
   takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
   // The application starts on the launch page.
   service.open(null, 'login/guide')
+  // Browser journeys open a page on top through this hook. Only a build made
+  // for them has it: elsewhere the condition is false at build time and the
+  // code is left out.
+  if (import.meta.env.VITE_TVX_TEST_HOOK === '1') {
+    Object.assign(window, { tvxTestHook: { open: (page: string, params: Record<string, string>) => service.open(null, page, params) } })
+  }
   // What an installed app adds, loaded once the first screen is in: the status
   // bar's colour and, in a build, the offline shell (the dev server has no worker).
   void whenLoadedAndQuiet()

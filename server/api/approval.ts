@@ -124,7 +124,7 @@ export function registerApproval(app: FastifyInstance, db: Db, _settings: Settin
   api(app, '/app/api/mineApprioval/urge', (q, req) => {
     const user = requireUser(db, req, q, null)
     const { names, sms } = flow.urge(str(q, 'id'), user.id)
-    for (const s of sms) req.log.info({ phone: s.phone, text: s.text }, 'sms sent')
+    for (const s of sms) req.log.info({ sms: true, phone: s.phone, text: s.text }, 'sms sent')
     return ok(null, `已向${names.join('、')}发送催办通知和短信`)
   })
 

@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, testSettings } from '../testkit.js'
 import { openDb } from './index.js'
-import { DEMO_PHONES, demoBuyerTeam, seed } from './seed.js'
+import { DEMO_PHONES, demoAccountLines, demoBuyerTeam, seed } from './seed.js'
 import { solidPng } from './png.js'
 
 describe('demo data', () => {
@@ -43,9 +43,10 @@ describe('demo data', () => {
     const stored = rows<{ pass_salt: string; pass_hash: string }>('SELECT pass_salt, pass_hash FROM users')
     expect(new Set(stored.map((s) => s.pass_salt)).size).toBe(stored.length)
     expect(JSON.stringify(stored)).not.toContain('Custom-Pass-1')
-    expect(printed.join('\n')).toContain(DEMO_PHONES.both)
-    expect(printed.join('\n')).toContain('TVX_DEMO_PASSWORD')
-    expect(printed.join('\n')).not.toContain('Custom-Pass-1')
+    const shown = [...printed, ...demoAccountLines(testSettings({ demoPassword: 'Custom-Pass-1' }))].join('\n')
+    expect(shown).toContain(DEMO_PHONES.both)
+    expect(shown).toContain('TVX_DEMO_PASSWORD')
+    expect(shown).not.toContain('Custom-Pass-1')
   })
 
   it('serves an avatar for every account but one, which has none', async () => {

@@ -113,7 +113,7 @@ const newId = () => randomUUID().replace(/-/g, '')
 /**
  * Fills an empty database with the demo companies and accounts (and what
  * SEED_STEPS add). Does nothing when any account exists. Returns whether it
- * seeded; prints the demo accounts and where their password comes from.
+ * seeded, and says so.
  */
 export function seed(db: Db, settings: Settings, print: (line: string) => void = console.log): boolean {
   const users = createUsersRepository(db)
@@ -137,14 +137,19 @@ export function seed(db: Db, settings: Settings, print: (line: string) => void =
     return true
   })()
   if (!seeded) return false
-
-  print('Demo data created. Demo accounts (phone, role, name):')
-  const roles: Record<string, string> = { '1': '采购商', '2': '供应商', '3': '采购商+供应商' }
-  for (const u of USERS) print(`  ${u.phone}  ${roles[u.registerIdentify]}  ${u.userName}`)
-  if (settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
-    print(`Demo password: ${DEFAULT_DEMO_PASSWORD} (the default of the setting TVX_DEMO_PASSWORD)`)
-  } else {
-    print(`Demo password: the value of TVX_DEMO_PASSWORD (its default is ${DEFAULT_DEMO_PASSWORD})`)
-  }
+  print(`Demo data created in ${settings.dbFile}.`)
   return true
+}
+
+/**
+ * The demo accounts and where their password comes from, as every start
+ * shows them. A password set by the setting is not shown.
+ */
+export function demoAccountLines(settings: Settings): string[] {
+  const roles: Record<string, string> = { '1': '采购商', '2': '供应商', '3': '采购商+供应商' }
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `${DEFAULT_DEMO_PASSWORD} (the default of the setting TVX_DEMO_PASSWORD)`
+      : `the value of TVX_DEMO_PASSWORD (its default is ${DEFAULT_DEMO_PASSWORD})`
+  return ['Demo accounts (phone, role, name):', ...USERS.map((u) => `  ${u.phone}  ${roles[u.registerIdentify]}  ${u.userName}`), `  password: ${password}`]
 }
