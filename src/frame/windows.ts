@@ -311,6 +311,13 @@ export function createWindowService(opts: WindowServiceOptions) {
     opts.onQuit?.()
   }
 
+  /** After a quit, starts the application again on its first page, as a new start would. */
+  function relaunch(page: string): AppWindow | null {
+    if (!quitted.value) return null
+    quitted.value = false
+    return open(null, page)
+  }
+
   function on(win: AppWindow, name: string, fn: (detail: unknown) => void) {
     const w = win as Win
     if (!w.handlers.has(name)) w.handlers.set(name, new Set())
@@ -351,6 +358,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     back,
     pressBack,
     quit,
+    relaunch,
     on,
     onBack,
     onShow,
