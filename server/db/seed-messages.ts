@@ -5,7 +5,7 @@ import { addMessage } from '../repo/messages.js'
 import { createUsersRepository } from '../repo/users.js'
 import type { Settings } from '../settings.js'
 import type { Db } from './index.js'
-import { solidPng } from './png.js'
+import { avatarPng } from './png.js'
 import { purchaseContent } from './seed-approval.js'
 
 /**
@@ -127,7 +127,7 @@ function writeDemos(db: Db, userId: string, status: Role, now: Date) {
 function seedBothApprovals(db: Db, settings: Settings, both: { id: string; com_id: string }, now: Date) {
   const users = createUsersRepository(db)
   const iconUrl = `demoavatar${BOTH_COLLEAGUE_PHONE}`
-  db.prepare('INSERT INTO attachments (id, mime, body) VALUES (?, ?, ?)').run(iconUrl, 'image/png', solidPng(96, 96, [0, 121, 107]))
+  db.prepare('INSERT INTO attachments (id, mime, body) VALUES (?, ?, ?)').run(iconUrl, 'image/png', avatarPng(96, [0, 121, 107]))
   const colleague = users.create({
     iconUrl,
     phone: BOTH_COLLEAGUE_PHONE,
