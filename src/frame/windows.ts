@@ -182,6 +182,8 @@ export function createWindowService(opts: WindowServiceOptions) {
 
   /** Opens `target` (relative to `from`'s page) in a new top window, or shows the open one with that id. */
   function open(from: AppWindow | null, target: string, o: OpenOptions = {}): AppWindow | null {
+    // A quit application opens nothing until it is started again (relaunch).
+    if (quitted.value) return null
     const id = o.id ?? target
     if (find(id)) return show(id)
     const page = pageFor(from as Win | null, target)
