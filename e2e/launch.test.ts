@@ -1,7 +1,26 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, localStore, openApp, shot, visibleWindows, windowById } from './kit'
+import { closeBrowser, localStore, openApp, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
+
+/** After a quit: no window of the app, only the line and the button that starts it again, the line focused. */
+async function expectQuitPage(s: AppSession) {
+  await s.page.getByRole('heading', { name: '应用已退出' }).waitFor()
+  expect(await s.page.locator('section.tvx-window').count()).toBe(0)
+  // A toast still up fades out (about 300 ms), well before its own 2000 ms.
+  await expect.poll(() => s.page.locator('.van-dialog:visible, .van-toast:visible, .van-overlay:visible').count(), { timeout: 1000 }).toBe(0)
+  const shown = await s.page.locator('#app').evaluate((el) => (el as HTMLElement).innerText.split('\n').map((t) => t.trim()).filter(Boolean))
+  expect(shown).toEqual(['应用已退出', '重新打开'])
+  await expect.poll(() => s.page.evaluate(() => document.activeElement?.textContent)).toBe('应用已退出')
+}
+
+async function shotBothSchemes(s: AppSession, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await s.page.emulateMedia({ colorScheme: scheme })
+    await shot(s.page, `${name}-${scheme}`)
+  }
+  await s.page.emulateMedia({ colorScheme: 'light' })
+}
 
 describe('first start and consent', () => {
   it('"同意" stores the consent and opens the sign-in window about 1000 ms later', async () => {
@@ -25,14 +44,45 @@ describe('first start and consent', () => {
     await s.context.close()
   })
 
-  it('"暂不使用" quits to a blank page, stores nothing, and the dialog comes again at the next start', async () => {
+  it('"暂不使用" quits to the page left after quitting, stores nothing, and "重新打开" asks for the consent again', async () => {
     const s = await openApp({ store: {} })
     await s.page.getByRole('button', { name: '暂不使用' }).click()
-    await expect.poll(() => visibleWindows(s.page)).toEqual([])
-    expect(await s.page.locator('section.tvx-window').count()).toBe(0)
+    await expectQuitPage(s)
     expect(await localStore(s.page)).toEqual({})
+    await shotBothSchemes(s, 'quit-consent')
+    await s.page.getByRole('button', { name: '重新打开' }).click()
+    const consent = s.page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await consent.waitFor()
+    expect(await s.page.getByText('应用已退出').count()).toBe(0)
+    await consent.getByRole('button', { name: '同意' }).click()
+    await windowById(s.page, 'login').waitFor({ state: 'attached' })
+    expect(await localStore(s.page)).toMatchObject({ agreement: '1' })
+    // A new start of the page asks no more, as after any consent.
     await s.page.reload()
-    await s.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
+    await windowById(s.page, 'login').waitFor({ state: 'attached' })
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('the double back press in a shell quits; "重新打开" routes to the shell again, as a new start', async () => {
+    const s = await openApp()
+    await signInAs(s, '13800000001')
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['buyer', 'buyer/notice'])
+    await s.page.waitForLoadState('networkidle')
+    await shot(s.page, 'quit-shell-before')
+    await s.page.keyboard.press('Escape')
+    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.keyboard.press('Escape')
+    await expectQuitPage(s)
+    // The hint of the first press went with the windows.
+    expect(await s.page.getByText('再按一次退出应用').isVisible()).toBe(false)
+    // The back key has nothing left to act on.
+    await s.page.keyboard.press('Escape')
+    await expectQuitPage(s)
+    await s.page.getByRole('button', { name: '重新打开' }).click()
+    await expect.poll(() => visibleWindows(s.page)).toEqual(['buyer', 'buyer/notice'])
+    expect(await s.page.getByText('应用已退出').count()).toBe(0)
+    expect(s.errors).toEqual([])
     await s.context.close()
   })
 

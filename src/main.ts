@@ -33,6 +33,8 @@ async function loadConfig(signal: AbortSignal, read: () => void): Promise<AppCon
   return config
 }
 
+const LAUNCH_PAGE = 'login/guide'
+
 function start() {
   followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
   // The first screens need no setting: they show at once, and only the first
@@ -54,14 +56,18 @@ function start() {
   const transport = createFetchTransport(network.reached)
   // A call the start script asked already (the first screen's content waits for it) takes that answer.
   const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready, early: takeFirstAnswer(window) })
+  const dialogs = createDialogs()
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
-    onQuit: nativeExit,
+    // Nothing of the app stays over the page left after quitting (a browser tab cannot close itself).
+    onQuit: () => {
+      dialogs.clear()
+      nativeExit()
+    },
   })
   // A start at "#PAGE?key=value" opens that page once the launch's gates are passed.
   const startGate = createStartGate(parseStartAddress(location.hash, isStartPage))
-  const dialogs = createDialogs()
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   // An address named while the app runs opens its page over what is open, as a start there would.
   listenBackKey(
@@ -74,12 +80,14 @@ function start() {
   // The address bar names the top window, so that a reload comes back to it.
   followAddressBar(service, () => addressFor(service.stack, startGate.pending, isStartPage))
 
-  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
+  // "重新打开" after a quit: the launch page again, which asks for the consent or routes as at a start.
+  const relaunch = () => void service.relaunch(LAUNCH_PAGE)
+  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
   takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
   // The application starts on the launch page.
-  service.open(null, 'login/guide')
+  service.open(null, LAUNCH_PAGE)
   // Browser journeys open a page on top through this hook. Only a build made
   // for them has it: elsewhere the condition is false at build time and the
   // code is left out.

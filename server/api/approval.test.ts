@@ -107,6 +107,31 @@ describe('disagreeing', () => {
   })
 })
 
+describe('the sender of each approval message is the person its text speaks for', () => {
+  /** The latest approval message of a user: its sender and text. */
+  const latest = (who: Who) =>
+    k.db
+      .prepare('SELECT sender_id AS sender, sender_name AS name, content AS text FROM messages WHERE user_id = ? AND type = 1 ORDER BY id DESC LIMIT 1')
+      .get(USERS[who].id) as { sender: string; name: string; text: string }
+
+  it.each([
+    ['submitted: the first level hears from the applicant', 1, null, 'a', 'app'],
+    ['agreed at level 1: the next level hears from the applicant, not the approver', 1, (inst: string) => k.call('a', PATH.agree, decision.agree(k.taskOf(inst, 'a'), inst)), 'b', 'app'],
+    ['refused and continued: the next level hears from the applicant', 1, (inst: string) => k.call('a', PATH.disagree, decision.disagree(k.taskOf(inst, 'a'), inst, '1', '偏高')), 'c', 'app'],
+    ['forwarded: the next level hears from the one who forwarded it', 1, (inst: string) => k.call('a', PATH.forward, decision.forward(k.taskOf(inst, 'a'), inst)), 'b', 'a'],
+    ['passed at the last level: the applicant hears from its approver', 3, (inst: string) => k.call('d', PATH.agree, decision.agree(k.taskOf(inst, 'd'), inst)), 'app', 'd'],
+    ['returned: the applicant hears from the approver it names', 1, (inst: string) => k.call('a', PATH.disagree, decision.disagree(k.taskOf(inst, 'a'), inst, '0', '退回')), 'app', 'a'],
+  ] as const)('%s', async (_n, level, act, to, from) => {
+    const inst = await atLevel(level)
+    if (act) expect((await act(inst)).code).toBe('M000000')
+    const m = latest(to)
+    expect([m.sender, m.name]).toEqual([USERS[from].id, USERS[from].name])
+    // A person the text names first is the sender ("您提交的…已通过" names nobody).
+    const named = Object.values(USERS).filter((u) => m.text.includes(u.name)).sort((x, y) => m.text.indexOf(x.name) - m.text.indexOf(y.name))
+    if (named.length > 0) expect(named[0].name).toBe(USERS[from].name)
+  })
+})
+
 describe('forwarding', () => {
   it('hands the application on to the next level, whose approvers are told who forwarded it', async () => {
     const inst = await atLevel(1)

@@ -50,8 +50,8 @@ describe('the feed views', () => {
   })
 
   it.each([
-    [{ endSort: '1' }, ['C', 'B', 'D', 'A']],
-    [{ endSort: '2' }, ['A', 'D', 'B', 'C']],
+    [{ endSort: '1' }, ['B', 'A', 'C', 'D']],
+    [{ endSort: '2' }, ['A', 'B', 'D', 'C']],
     [{ applySort: '2' }, ['D', 'B', 'A', 'C']],
     [{ status: '0' }, ['A', 'B']],
     [{ status: '1' }, ['C', 'D']],
@@ -93,6 +93,40 @@ describe('the feed views', () => {
     [{ type: '2', userId: 'someone-else' }, '无权操作其他用户的数据'],
   ])('refuses %o', async (params, info) => {
     expect(await list(params)).toMatchObject({ code: 'E000000', info })
+  })
+})
+
+describe('the deadline sort', () => {
+  // At 2026-03-10 09:00: two closed by their deadline, one terminated with its deadline ahead, three open.
+  beforeEach(() => {
+    publishNotice(t.db, notice('past-long', { applyEnd: at(1), publishDatetime: at(1) }))
+    publishNotice(t.db, notice('past-just', { applyEnd: at(10, 8), publishDatetime: at(2) }))
+    publishNotice(t.db, notice('terminated', { applyEnd: at(11), publishDatetime: at(3), terminated: true }))
+    publishNotice(t.db, notice('open-soon', { applyEnd: at(10, 10), publishDatetime: at(4) }))
+    publishNotice(t.db, notice('open-mid', { applyEnd: at(15), publishDatetime: at(5) }))
+    publishNotice(t.db, notice('open-late', { applyEnd: at(30), publishDatetime: at(6) }))
+    // Same deadline as open-mid, published later: the publish order (newest first) breaks the tie.
+    publishNotice(t.db, notice('open-mid-2', { applyEnd: at(15), publishDatetime: at(7) }))
+  })
+
+  it.each([
+    ['soonest first: open ones by nearest deadline, then the closed ones', { endSort: '1' }, ['open-soon', 'open-mid-2', 'open-mid', 'open-late', 'past-long', 'past-just', 'terminated']],
+    ['latest first: open ones by latest deadline, then the closed ones', { endSort: '2' }, ['open-late', 'open-mid-2', 'open-mid', 'open-soon', 'terminated', 'past-just', 'past-long']],
+    ['soonest first among running ones only', { endSort: '1', status: '0' }, ['open-soon', 'open-mid-2', 'open-mid', 'open-late']],
+    ['soonest first among ended ones only', { endSort: '1', status: '1' }, ['past-long', 'past-just', 'terminated']],
+  ])('%s', async (_n, params, expected) => {
+    const all = [...(await ids({ type: '2', pageSize: '10', ...params }))]
+    expect(all).toEqual(expected)
+    // The order holds across pages.
+    const pages = [...(await ids({ type: '2', pageSize: '3', pageNum: '1', ...params })), ...(await ids({ type: '2', pageSize: '3', pageNum: '2', ...params })), ...(await ids({ type: '2', pageSize: '3', pageNum: '3', ...params }))]
+    expect(pages).toEqual(expected)
+  })
+
+  it('a deadline passing moves its notice behind the open ones', async () => {
+    expect((await ids({ type: '2', endSort: '1', pageSize: '2' }))[0]).toBe('open-soon')
+    t.advance(2 * 3600_000)
+    expect(await ids({ type: '2', endSort: '1', status: '0', pageSize: '10' })).toEqual(['open-mid-2', 'open-mid', 'open-late'])
+    expect((await ids({ type: '2', endSort: '1', pageSize: '10' })).slice(3)).toEqual(['past-long', 'past-just', 'open-soon', 'terminated'])
   })
 })
 

@@ -45,3 +45,25 @@ export function drawnPng(width: number, height: number, pixel: (x: number, y: nu
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+/**
+ * A demo avatar: a person's head and shoulders in a light tint on a ground of
+ * the given colour, edges smoothed (4 samples a pixel), as a profile picture
+ * looks, rather than a square of one colour.
+ */
+export function avatarPng(size: number, rgb: readonly [number, number, number]): Buffer {
+  const figure = rgb.map((c) => Math.round(255 * 0.88 + c * 0.12)) as [number, number, number]
+  const inFigure = (x: number, y: number) => {
+    const u = x / size
+    const v = y / size
+    const head = (u - 0.5) ** 2 + (v - 0.38) ** 2 < 0.18 ** 2
+    const shoulders = ((u - 0.5) / 0.36) ** 2 + ((v - 1.02) / 0.34) ** 2 < 1
+    return head || shoulders
+  }
+  return drawnPng(size, size, (x, y) => {
+    let covered = 0
+    for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) if (inFigure(x + dx, y + dy)) covered += 1
+    const t = covered / 4
+    return rgb.map((c, i) => Math.round(c + (figure[i] - c) * t)) as [number, number, number]
+  })
+}

@@ -34,7 +34,8 @@ interface Story {
 const PROCESSES: { id: string; name: string; levels: [string, Who[]][] }[] = [
   { id: 'demo-p1', name: '办公用品采购', levels: [['采购经理审批', ['B']]] },
   { id: 'demo-p2', name: '物资采购', levels: [['财务审批', ['C1']], ['采购部审批', ['B', 'C3']]] },
-  { id: 'demo-p3', name: '设备采购', levels: [['部门会审', ['B', 'C1']], ['项目经理审批', ['C2']], ['采购经理审批', ['B']]] },
+  // Nobody sits at two levels of one process: the same application would reach him twice, in two messages alike.
+  { id: 'demo-p3', name: '设备采购', levels: [['部门会审', ['C1', 'C4']], ['项目经理审批', ['C2']], ['采购经理审批', ['B']]] },
   { id: 'demo-p4', name: '工程分包采购', levels: [['采购经理审批', ['B']], ['总经理审批', ['C4']]] },
   { id: 'demo-p5', name: '采购付款申请', levels: [['财务审批', ['C1']], ['项目部会审', ['C2', 'C3']]] },
   { id: 'demo-p6', name: '零星采购', levels: [['项目经理审批', ['C2']]] },
@@ -81,11 +82,11 @@ const STORIES: Story[] = [
     items: [['钢结构制作安装', 'Q355B', 620, '吨', 7600]] },
   { process: 'demo-p4', by: 'C1', title: '电梯安装分包采购', intro: '住宅楼电梯供货及安装。', daysAgo: 8, steps: [[4, 'B', 'forward']],
     items: [['乘客电梯', '1000kg 1.75m/s', 6, '台', 218000]] },
-  { process: 'demo-p3', by: 'C3', title: '挖掘机采购', intro: '土方作业设备更新。', daysAgo: 20, steps: [[3, 'B', 'vote'], [9, 'C1', 'agree']],
+  { process: 'demo-p2', by: 'C2', title: '挖掘机采购', intro: '土方作业设备更新。', daysAgo: 20, steps: [[2, 'C1', 'agree'], [3, 'B', 'vote'], [9, 'C3', 'agree']],
     items: [['液压挖掘机', '20吨级', 1, '台', 680000]] },
   { process: 'demo-p1', by: 'C2', title: '饮用水采购', intro: '夏季防暑降温饮用水。', daysAgo: 52, steps: [[2, 'B', 'return']],
     items: [['桶装饮用水', '18.9L', 300, '桶', 16]] },
-  { process: 'demo-p3', by: 'C3', title: '发电机组采购', intro: '临时用电备用电源。', daysAgo: 70, steps: [[4, 'B', 'agree'], [20, 'C2', 'agree'], [26, 'B', 'agree']],
+  { process: 'demo-p3', by: 'C3', title: '发电机组采购', intro: '临时用电备用电源。', daysAgo: 70, steps: [[4, 'C1', 'agree'], [20, 'C2', 'agree'], [26, 'B', 'agree']],
     items: [['柴油发电机组', '300kW', 1, '台', 186000], ['电缆', 'YJV 3×185+2×95', 120, '米', 420]] },
 
   // Started by the demo buyer, at every state.

@@ -42,10 +42,30 @@ interface DemoCompany {
   contacts?: { name: string; tel: string; phone: string; email: string }[]
 }
 
+/**
+ * A unified social credit code from its first 17 characters (registering
+ * authority and kind, the 6-digit division code, the organisation code),
+ * followed by its check character, so that the demo codes are well formed.
+ */
+export function creditCode(first17: string): string {
+  if (first17.length !== 17 || [...first17].some((c) => !CREDIT_CHARS.includes(c))) throw new Error(`not the start of a credit code: ${first17}`)
+  const sum = [...first17].reduce((s, c, i) => s + CREDIT_CHARS.indexOf(c) * CREDIT_WEIGHTS[i], 0)
+  return first17 + CREDIT_CHARS[(31 - (sum % 31)) % 31]
+}
+/** The characters of a credit code (no I, O, S, V, Z) and the weights of its check. */
+const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
+
+/** Division codes of the directory's cities, for their credit codes. */
+const CITY_CODES: Record<string, string> = {
+  黄石市: '420200', 湖州市: '330500', 深圳市: '440300', 潍坊市: '370700', 上海市: '310000',
+  沧州市: '130900', 泉州市: '350500', 成都市: '510100', 长沙市: '430100', 重庆市: '500000',
+}
+
 /** The records of the accounts' companies, by name; one is left sparse on purpose. */
 const RECORDS: Record<string, DemoCompany> = {
   华筑建设集团有限公司: {
-    shortName: '华筑建设', socialCreditCode: '91420100MA4K2HZ01X', unitNature: 1, regCapital: 50000, regtype: 1, legalPerson: '刘振华',
+    shortName: '华筑建设', socialCreditCode: creditCode('91420100MA4K2HD01'), unitNature: 1, regCapital: 50000, regtype: 1, legalPerson: '刘振华',
     setupYear: '1998', tel: '027-86661234', fax: '027-86661235', comEmail: 'office@huazhu.example', provinceName: '湖北省', cityName: '武汉市',
     registerAddress: '江汉区建设大道568号', mainBusinessName: '房屋建筑工程、市政公用工程施工总承包', comClassName: '施工总承包',
     comProvinceName: '湖北省', comCityName: '武汉市', comAddress: '江汉区建设大道568号华筑大厦', contactName: '张建国', contactPhone: '13800000001',
@@ -57,9 +77,9 @@ const RECORDS: Record<string, DemoCompany> = {
     ],
   },
   // Sparse on purpose: unknown organisation form, no unit, no licence, no contacts.
-  宏远城建工程有限公司: { shortName: '宏远城建', legalPerson: '郑海', provinceName: '河南省', cityName: '郑州市', regCapital: 8000, unitNature: 5 },
+  宏远城建工程有限公司: { shortName: '宏远城建', socialCreditCode: creditCode('91410100MA44HY7Q0'), legalPerson: '郑海', provinceName: '河南省', cityName: '郑州市', regCapital: 8000, unitNature: 5 },
   恒达建材有限公司: {
-    shortName: '恒达建材', socialCreditCode: '91420105MA4L3HD02Y', unitNature: 2, regCapital: 3000, regtype: 1, legalPerson: '李国强',
+    shortName: '恒达建材', socialCreditCode: creditCode('91420105MA4L3HD02'), unitNature: 2, regCapital: 3000, regtype: 1, legalPerson: '李国强',
     setupYear: '2006', tel: '027-84562211', fax: '027-84562212', comEmail: 'sales@hengda.example', provinceName: '湖北省', cityName: '武汉市',
     registerAddress: '汉阳区龙阳大道88号', mainBusinessName: '商品混凝土、预拌砂浆', comClassName: '建材生产',
     comProvinceName: '湖北省', comCityName: '武汉市', comAddress: '汉阳区龙阳大道88号恒达工业园', contactName: '李秀英', contactPhone: '13800000002',
@@ -68,7 +88,7 @@ const RECORDS: Record<string, DemoCompany> = {
     contacts: [{ name: '李秀英', tel: '027-84562211', phone: '13800000002', email: 'lixiuying@hengda.example' }],
   },
   鑫源钢结构有限公司: {
-    shortName: '鑫源钢构', socialCreditCode: '91320500MA1N4XY03Z', unitNature: 4, regCapital: 1200, regtype: 2, legalPerson: '陈立新',
+    shortName: '鑫源钢构', socialCreditCode: creditCode('91320500MA1N4XY03'), unitNature: 4, regCapital: 1200, regtype: 2, legalPerson: '陈立新',
     setupYear: '2011', tel: '0512-66778899', fax: '0512-66778800', comEmail: 'info@xinyuan.example', provinceName: '江苏省', cityName: '苏州市',
     registerAddress: '吴中区工业园东路21号', mainBusinessName: '钢结构制作与安装', comClassName: '专业分包',
     comProvinceName: '江苏省', comCityName: '苏州市', comAddress: '吴中区工业园东路21号', contactName: '陈静', contactPhone: '13800000022',
@@ -80,7 +100,7 @@ const RECORDS: Record<string, DemoCompany> = {
     ],
   },
   中联建工科技有限公司: {
-    shortName: '中联建工', socialCreditCode: '91110108MA01ZL04A', unitNature: 3, regCapital: 20000, regtype: 1, legalPerson: '王志强',
+    shortName: '中联建工', socialCreditCode: creditCode('91110108MA01WL04A'), unitNature: 3, regCapital: 20000, regtype: 1, legalPerson: '王志强',
     setupYear: '2003', tel: '010-62889900', fax: '010-62889901', comEmail: 'contact@zhonglian.example', provinceName: '北京市', cityName: '北京市',
     registerAddress: '海淀区中关村南大街5号', mainBusinessName: '建筑智能化工程、建材贸易', comClassName: '工程总承包',
     comProvinceName: '北京市', comCityName: '北京市', comAddress: '海淀区中关村南大街5号', contactName: '王志强', contactPhone: '13800000003',
@@ -185,7 +205,7 @@ export function seedCentre(db: Db) {
         unitNature: (i % 4) + 1, regCapital: capital, regtype: 1, provinceName: province, cityName: city,
         registerAddress: `经济开发区${i + 1}号`, comProvinceName: province, comCityName: city, comAddress: `经济开发区${i + 1}号`,
         tel: `400-600-${String(1000 + i)}`, comClassName: '材料供应', mainBusinessName: name.slice(2, 4), licence: i % 3 === 0,
-        socialCreditCode: `9133${String(100000000000 + i * 7919)}X`.slice(0, 18),
+        socialCreditCode: creditCode(`91${CITY_CODES[city]}MA${String(3100001 + i * 7919)}`),
         introduction: `<p>${name}成立于${year}年。</p>`,
         contacts: i % 2 === 0 ? [{ name: '业务部', tel: `400-600-${String(1000 + i)}`, phone: '', email: '' }] : [],
       },

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, testSettings } from '../testkit.js'
 import { openDb } from './index.js'
 import { DEMO_PHONES, demoAccountLines, demoBuyerTeam, seed } from './seed.js'
-import { solidPng } from './png.js'
+import { avatarPng, solidPng } from './png.js'
 
 describe('demo data', () => {
   const db = openDb(':memory:')
@@ -84,6 +84,30 @@ describe('generated PNG', () => {
     const idatLen = png.readUInt32BE(33)
     const pixels = inflateSync(png.subarray(41, 41 + idatLen))
     expect([...pixels]).toEqual([0, 10, 20, 30, 10, 20, 30, 10, 20, 30, 0, 10, 20, 30, 10, 20, 30, 10, 20, 30])
+  })
+})
+
+/** The RGB pixels of a PNG drawn here (8-bit RGB, one IDAT chunk), by row. */
+function pixelsOf(png: Buffer): [number, number, number][][] {
+  const width = png.readUInt32BE(16)
+  const raw = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+  const rows: [number, number, number][][] = []
+  for (let at = 0; at < raw.length; at += 1 + width * 3) {
+    rows.push(Array.from({ length: width }, (_, x) => [raw[at + 1 + x * 3], raw[at + 2 + x * 3], raw[at + 3 + x * 3]] as [number, number, number]))
+  }
+  return rows
+}
+
+describe('demo avatar', () => {
+  it('is a light head and shoulders on the colour asked for, with smoothed edges', () => {
+    const px = pixelsOf(avatarPng(96, [2, 149, 252]))
+    expect(px).toHaveLength(96)
+    // Ground in the corners and between head and shoulders at the side.
+    for (const [x, y] of [[0, 0], [95, 0], [0, 95], [5, 60]]) expect(px[y][x]).toEqual([2, 149, 252])
+    // Head and body are nearly white.
+    for (const [x, y] of [[48, 36], [48, 90]]) expect(Math.min(...px[y][x])).toBeGreaterThan(220)
+    // More than two colours: the edges blend.
+    expect(new Set(px.flat().map((p) => p.join())).size).toBeGreaterThan(3)
   })
 })
 

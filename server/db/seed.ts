@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { createUsersRepository, type NewUser } from '../repo/users.js'
 import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings.js'
 import type { Db } from './index.js'
-import { solidPng } from './png.js'
+import { avatarPng } from './png.js'
 import { seedApproval } from './seed-approval.js'
 import { seedMessages } from './seed-messages.js'
 import { seedBusiness } from './seed-business.js'
@@ -129,7 +129,7 @@ export function seed(db: Db, settings: Settings, print: (line: string) => void =
       let iconUrl = ''
       if (avatar) {
         iconUrl = newId()
-        db.prepare('INSERT INTO attachments (id, mime, body) VALUES (?, ?, ?)').run(iconUrl, 'image/png', solidPng(96, 96, avatar))
+        db.prepare('INSERT INTO attachments (id, mime, body) VALUES (?, ?, ?)').run(iconUrl, 'image/png', avatarPng(96, avatar))
       }
       users.create({ ...u, comId: comIds.get(company)!, password: settings.demoPassword, iconUrl })
     }

@@ -31,6 +31,12 @@ export const LAST_LEVEL = '999999'
 export const URGE_PAUSE_MS = 60_000
 const OPINION_MAX = 1000
 
+/** The approval message of an application reaching a level: its text and who it comes from. */
+interface Arrival {
+  from: string
+  text: string
+}
+
 export interface FlowOptions {
   now?: Clock
   newId?: () => string
@@ -96,21 +102,21 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
   }
 
   /** The application reaches a level: one waiting task and one approval message per approver. */
-  function reachLevel(inst: InstanceRow, level: number, actorId: string, at: string, text: string) {
+  function reachLevel(inst: InstanceRow, level: number, at: string, notice: Arrival) {
     db.prepare('UPDATE approval_instances SET cur_level = ?, level_since = ? WHERE id = ?').run(level, at, inst.id)
     for (const a of repo.levelApprovers(inst.process_id, level)) {
       const taskId = newId()
       insertTaskStmt.run(taskId, inst.id, level, a.uid, at)
-      message(a.uid, actorId, taskId, text, at)
+      message(a.uid, notice.from, taskId, notice.text, at)
     }
   }
 
   /** The current level is settled in favour of going on: next level, or passed after the last. */
-  function moveOn(inst: InstanceRow, level: number, actorId: string, at: string, text: string) {
+  function moveOn(inst: InstanceRow, level: number, actorId: string, at: string, notice: Arrival) {
     closeWaiting(inst, level, actorId, at)
     const next = repo.nextLevel(inst.process_id, level)
     if (next !== null) {
-      reachLevel(inst, next, actorId, at, text)
+      reachLevel(inst, next, at, notice)
       return
     }
     db.prepare('UPDATE approval_instances SET aprrove_status = ?, finished_at = ? WHERE id = ?').run(INST_PASSED, at, inst.id)
@@ -129,7 +135,8 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
     message(inst.user_id, actorId, inst.id, `您提交的审批「${inst.name}」未通过，审批人：${user(actorId).user_name}。`, at)
   }
 
-  const arrivalText = (inst: InstanceRow) => `${user(inst.user_id).user_name}提交的审批「${inst.name}」待您审批。`
+  // The message says whose application it is, so it comes from the applicant, whoever passed the level before.
+  const arrival = (inst: InstanceRow): Arrival => ({ from: inst.user_id, text: `${user(inst.user_id).user_name}提交的审批「${inst.name}」待您审批。` })
 
   function checkOpinion(opinion: string) {
     if (opinion.length > OPINION_MAX) throw new BadInput(`审批意见不能超过${OPINION_MAX}字`)
@@ -180,7 +187,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
         if (!input.saveOnly) {
           const inst = repo.instance(id)!
           log(inst, null, applicant.id, null, 'submit', '', at)
-          reachLevel(inst, first, applicant.id, at, arrivalText(inst))
+          reachLevel(inst, first, at, arrival(inst))
         }
         return id
       })()
@@ -193,7 +200,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
         const { task, inst } = taskForDecision(taskId, instId, userId)
         const at = formatTime(now())
         decide(task, inst, TASK_AGREED, opinion, 'agree', at)
-        moveOn(inst, task.level, userId, at, arrivalText(inst))
+        moveOn(inst, task.level, userId, at, arrival(inst))
       })()
     },
 
@@ -215,7 +222,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
         const at = formatTime(now())
         decide(task, inst, TASK_DISAGREED, opinion, 'disagree', at)
         if (type === 0) returnToApplicant(inst, userId, at)
-        else if (type === 1) moveOn(inst, task.level, userId, at, arrivalText(inst))
+        else if (type === 1) moveOn(inst, task.level, userId, at, arrival(inst))
         else if (!(waitingStmt.all(inst.id) as TaskRow[]).some((t) => t.level === task.level)) returnToApplicant(inst, userId, at)
       })()
     },
@@ -235,7 +242,7 @@ export function createApprovalFlow(db: Db, repo: ApprovalRepo, opts: FlowOptions
         const at = formatTime(now())
         decide(task, inst, TASK_FORWARDED, opinion, 'forward', at)
         const text = `${user(userId).user_name}将${user(inst.user_id).user_name}提交的审批「${inst.name}」转交给您审批。`
-        moveOn(inst, task.level, userId, at, text)
+        moveOn(inst, task.level, userId, at, { from: userId, text })
       })()
     },
 

@@ -107,7 +107,7 @@ export interface FeedQuery {
   title: string
   /** Publish time: 1 newest first, 2 oldest first; empty as 1. */
   applySort: '' | 1 | 2
-  /** Deadline: 1 soonest first, 2 latest first; empty leaves the publish order. */
+  /** Deadline: 1 soonest first, 2 latest first, open notices before closed ones; empty leaves the publish order. */
   endSort: '' | 1 | 2
   /** Progress: 0 running, 1 ended or terminated, empty all. */
   status: '' | 0 | 1
@@ -139,7 +139,11 @@ export function findNotices(db: Db, q: FeedQuery) {
     rows = rows.filter((n) => (n.terminated === 1 || isClosed(n, q.now)) === ended)
   }
   const byPublish = (a: NoticeRow, b: NoticeRow) => (q.applySort === 2 ? 1 : -1) * a.publish_datetime.localeCompare(b.publish_datetime)
-  const byEnd = (a: NoticeRow, b: NoticeRow) => (q.endSort === 2 ? -1 : 1) * a.apply_end.localeCompare(b.apply_end)
+  // By deadline, the notices still open for applications (not terminated, deadline after now) come
+  // first, each group in the deadline order asked for: the soonest open one heads the soonest-first list.
+  const closedLast = (n: NoticeRow) => (n.terminated === 1 || isClosed(n, q.now) ? 1 : 0)
+  const byEnd = (a: NoticeRow, b: NoticeRow) =>
+    closedLast(a) - closedLast(b) || (q.endSort === 2 ? -1 : 1) * a.apply_end.localeCompare(b.apply_end)
   rows.sort((a, b) => (q.endSort !== '' ? byEnd(a, b) : 0) || byPublish(a, b) || a.id.localeCompare(b.id))
   return rows.slice(q.offset, q.offset + q.limit).map((n) => ({
     id: n.id,

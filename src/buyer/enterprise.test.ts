@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { failure, makeWorld, settle, success } from '../test-kit'
-import { COMPANY_LIST_CALL, createEnterpriseModel } from './enterprise'
+import { COMPANY_LIST_CALL, companyRows, createEnterpriseModel } from './enterprise'
 
 const row = (n: number) => ({ id: `c${n}`, company_name: `企业${n}`, province_name: '湖北省', city_name: '武汉市', reg_capital: n * 100 })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
@@ -88,10 +88,19 @@ describe('sorting', () => {
 })
 
 describe('rows and the drawer', () => {
+  it.each([
+    ['a full record', { province_name: '湖北省', city_name: '武汉市', reg_capital: 3000 }, '湖北省武汉市', '3000万元'],
+    ['a company just registered (no region, no capital)', { province_name: '', city_name: '', reg_capital: null }, '—', '—'],
+    ['fields absent', {}, '—', '—'],
+    ['a capital of 0 and a province alone', { province_name: '北京市', reg_capital: 0 }, '北京市', '0万元'],
+  ])('%s: region and capital as shown', (_n, fields, region, capital) => {
+    expect(companyRows([{ id: 'x', company_name: '新公司', ...fields }])[0]).toMatchObject({ region, capital })
+  })
+
   it('shows name, region joined and capital; a tap stores the company for the detail', async () => {
     const { w, m } = directory()
     await m.start()
-    expect(m.list.state.rows[0]).toEqual({ id: 'c1', name: '企业1', region: '湖北省武汉市', capital: '100' })
+    expect(m.list.state.rows[0]).toEqual({ id: 'c1', name: '企业1', region: '湖北省武汉市', capital: '100万元' })
     m.setComId(m.list.state.rows[0])
     m.setComId(m.list.state.rows[1])
     expect(w.store.text('comId')).toBe('c2')

@@ -16,8 +16,13 @@ export interface CompanyRow {
   id: string
   name: string
   region: string
+  /** With its unit, "万元". */
   capital: string
 }
+
+/** Shown for a region or capital the company has not given (a company just registered has neither). */
+export const NOT_GIVEN = '—'
+const withUnit = (capital: string) => (capital === '' ? NOT_GIVEN : `${capital}万元`)
 
 const flip = (o: SortOrder): SortOrder => (o === 'desc' ? 'asc' : 'desc')
 
@@ -28,8 +33,8 @@ export function companyRows(data: unknown): CompanyRow[] {
     .map((d) => ({
       id: fieldText(d, 'id'),
       name: fieldText(d, 'company_name'),
-      region: fieldText(d, 'province_name') + fieldText(d, 'city_name'),
-      capital: fieldText(d, 'reg_capital'),
+      region: fieldText(d, 'province_name') + fieldText(d, 'city_name') || NOT_GIVEN,
+      capital: withUnit(fieldText(d, 'reg_capital')),
     }))
 }
 

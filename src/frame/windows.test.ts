@@ -188,4 +188,18 @@ describe('quit', () => {
     expect(w.service.stack).toHaveLength(0)
     expect(w.service.quitted.value).toBe(true)
   })
+
+  it('relaunches on the first page only after a quit, with none of the old windows', () => {
+    const w = makeWorld()
+    w.screen('login/guide').windows.open('../index')
+    expect(w.service.relaunch('login/guide')).toBeNull()
+    expect(w.service.stack).toHaveLength(2)
+    w.service.quit()
+    // Nothing opens while the application is quit (an address named in the bar, say), only a relaunch.
+    expect(w.service.open(null, 'buyer/enterprise')).toBeNull()
+    expect(w.service.stack).toHaveLength(0)
+    expect(w.service.relaunch('login/guide')).toMatchObject({ id: 'login/guide', page: 'login/guide' })
+    expect(w.service.quitted.value).toBe(false)
+    expect(ids(w.service)).toEqual(['login/guide'])
+  })
 })

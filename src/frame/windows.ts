@@ -182,6 +182,8 @@ export function createWindowService(opts: WindowServiceOptions) {
 
   /** Opens `target` (relative to `from`'s page) in a new top window, or shows the open one with that id. */
   function open(from: AppWindow | null, target: string, o: OpenOptions = {}): AppWindow | null {
+    // A quit application opens nothing until it is started again (relaunch).
+    if (quitted.value) return null
     const id = o.id ?? target
     if (find(id)) return show(id)
     const page = pageFor(from as Win | null, target)
@@ -311,6 +313,13 @@ export function createWindowService(opts: WindowServiceOptions) {
     opts.onQuit?.()
   }
 
+  /** After a quit, starts the application again on its first page, as a new start would. */
+  function relaunch(page: string): AppWindow | null {
+    if (!quitted.value) return null
+    quitted.value = false
+    return open(null, page)
+  }
+
   function on(win: AppWindow, name: string, fn: (detail: unknown) => void) {
     const w = win as Win
     if (!w.handlers.has(name)) w.handlers.set(name, new Set())
@@ -351,6 +360,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     back,
     pressBack,
     quit,
+    relaunch,
     on,
     onBack,
     onShow,

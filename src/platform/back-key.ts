@@ -54,7 +54,7 @@ interface NativeShell {
   exit?: () => void
 }
 
-/** Quit: the native shell exits where the app runs in one; in a browser the page is left blank. */
+/** Quit: the native shell exits where the app runs in one; in a browser the window host shows the page left after quitting. */
 export function nativeExit() {
   const native = (window as unknown as { tvxNative?: NativeShell }).tvxNative
   native?.exit?.()

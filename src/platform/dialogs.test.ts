@@ -7,6 +7,7 @@ import { createDialogs, type DialogImpl } from './dialogs'
 function fakeControls() {
   const onScreen: Array<{ text: string; tap(button?: string): void }> = []
   let closed = 0
+  let toastsClosed = 0
   const impl: DialogImpl = {
     alert: (message) =>
       new Promise((resolve) => void onScreen.push({ text: message, tap: () => resolve() })),
@@ -15,8 +16,9 @@ function fakeControls() {
     toast: () => {},
     loading: () => () => {},
     close: () => void (closed += 1),
+    closeToasts: () => void (toastsClosed += 1),
   }
-  return { impl, onScreen, closed: () => closed }
+  return { impl, onScreen, closed: () => closed, toastsClosed: () => toastsClosed }
 }
 
 describe('the back key over an alert or confirm', () => {
@@ -86,5 +88,27 @@ describe('dialogs asked for while one is open', () => {
     c.onScreen[2].tap()
     await expect(third).resolves.toBeUndefined()
     expect(dialogs.dismiss()).toBe(false)
+  })
+})
+
+describe('clearing at quit', () => {
+  it('closes the open dialog and the toasts, and never shows the dialogs waiting for it', async () => {
+    const c = fakeControls()
+    const dialogs = createDialogs(async () => c.impl)
+    dialogs.toast('再按一次退出应用')
+    const first = dialogs.alert('手机号未注册')
+    const second = dialogs.confirm({ message: '确定催办？', buttons: ['否', '是'] })
+    await settle()
+    dialogs.clear()
+    await expect(first).resolves.toBeUndefined()
+    await expect(second).resolves.toBeNull()
+    await settle()
+    expect(c.onScreen.map((d) => d.text)).toEqual(['手机号未注册'])
+    expect(c.closed()).toBe(1)
+    expect(c.toastsClosed()).toBe(1)
+    // Dialogs asked for afterwards show as always.
+    void dialogs.alert('验证码错误')
+    await settle()
+    expect(c.onScreen.map((d) => d.text)).toEqual(['手机号未注册', '验证码错误'])
   })
 })

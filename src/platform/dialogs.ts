@@ -11,6 +11,8 @@ export interface DialogImpl {
   loading(message: string): () => void
   /** Takes the open alert or confirm off the screen. */
   close(): void
+  /** Takes every toast and the loading indicator off the screen. */
+  closeToasts(): void
 }
 
 export interface PlatformDialogs extends Dialogs {
@@ -20,12 +22,25 @@ export interface PlatformDialogs extends Dialogs {
    * under it stays. False when none is open.
    */
   dismiss(): boolean
+  /**
+   * The application quits: the open alert or confirm and those waiting for it
+   * settle as dismissed without showing, and toasts go, so nothing of the app
+   * stays over the page left after quitting.
+   */
+  clear(): void
 }
 
 let impl: Promise<DialogImpl> | null = null
 const loadVant = () => (impl ??= import('./vant-dialogs'))
 
-export function createDialogs(load: () => Promise<DialogImpl> = loadVant): PlatformDialogs {
+export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant): PlatformDialogs {
+  let used = false
+  const load = () => {
+    used = true
+    return loadControls()
+  }
+  // Dialogs asked for before the last clear() are not shown.
+  let generation = 0
   // The dismissal of the alert or confirm on the screen now, if any.
   let open: (() => void) | null = null
   // The controls show one dialog at a time: a dialog asked for while another
@@ -34,6 +49,7 @@ export function createDialogs(load: () => Promise<DialogImpl> = loadVant): Platf
 
   function modal<T>(show: (m: DialogImpl) => Promise<T>, dismissed: T): Promise<T> {
     const turn = queue
+    const asked = generation
     const answered = new Promise<T>((resolve) => {
       let done = false
       let shown = false
@@ -48,6 +64,7 @@ export function createDialogs(load: () => Promise<DialogImpl> = loadVant): Platf
         finish(dismissed)
       }
       void turn.then(() => {
+        if (asked !== generation) return finish(dismissed)
         open = dismiss
         load()
           .then((m) => {
@@ -81,6 +98,11 @@ export function createDialogs(load: () => Promise<DialogImpl> = loadVant): Platf
       if (!open) return false
       open()
       return true
+    },
+    clear() {
+      generation += 1
+      open?.()
+      if (used) void load().then((m) => m.closeToasts())
     },
   }
 }

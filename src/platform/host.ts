@@ -16,6 +16,8 @@ export interface HostDeps {
   config: AppConfig
   screens: Record<string, ScreenLoader>
   start?: StartGate
+  /** "重新打开" on the page left after a quit: the application starts again as a new start would. */
+  relaunch?(): void
 }
 
 export const HOST: InjectionKey<HostDeps> = Symbol('host')

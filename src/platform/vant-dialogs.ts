@@ -47,6 +47,10 @@ export function close() {
   closeDialog()
 }
 
+export function closeToasts() {
+  closeToast(true)
+}
+
 // A toast is no dialog: its text is announced through the live region, and
 // its popup is drawn for the eye only, out of the Tab order.
 const forTheEye = { role: 'presentation', tabindex: -1, 'aria-hidden': 'true' } as unknown as ToastOptions
