@@ -50,8 +50,10 @@ describe('the feed views', () => {
   })
 
   it.each([
-    [{ endSort: '1' }, ['C', 'B', 'D', 'A']],
-    [{ endSort: '2' }, ['A', 'D', 'B', 'C']],
+    // Open notices first by their deadline, then the closed ones, the latest deadline first.
+    [{ endSort: '1' }, ['B', 'A', 'D', 'C']],
+    [{ endSort: '2' }, ['A', 'B', 'D', 'C']],
+    [{ endSort: '1', status: '1' }, ['D', 'C']],
     [{ applySort: '2' }, ['D', 'B', 'A', 'C']],
     [{ status: '0' }, ['A', 'B']],
     [{ status: '1' }, ['C', 'D']],
