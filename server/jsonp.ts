@@ -43,13 +43,8 @@ const badCallback = (reply: FastifyReply) => reply.code(400).type('text/plain; c
 export function callbackInUrl(url: string): { ok: boolean; name: string | undefined } {
   const at = url.indexOf('?')
   if (at < 0) return { ok: true, name: undefined }
-  let name: string | null = null
-  try {
-    name = new URLSearchParams(url.slice(at + 1)).get('callback')
-  } catch {
-    name = null
-  }
-  return name !== null && CALLBACK.test(name) ? { ok: true, name } : { ok: true, name: undefined }
+  const name = new URLSearchParams(url.slice(at + 1)).get('callback')
+  return { ok: true, name: name !== null && CALLBACK.test(name) ? name : undefined }
 }
 
 /** Sends an envelope as JSONP when a callback is named, as JSON otherwise. */
