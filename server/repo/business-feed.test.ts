@@ -98,7 +98,7 @@ describe('the feed in SQL', () => {
     const prepare = db.prepare.bind(db)
     const spy = Object.assign(Object.create(db) as Db, { prepare: (sql: string) => (texts.add(sql), prepare(sql)) })
     for (const c of cases.filter((x) => x.view <= 2)) findNotices(spy, { ...c, userId: USER, limit: 5, offset: 10, now: NOW })
-    const lists = [...texts].filter((sql) => /^SELECT n\.id FROM notices n/.test(sql))
+    const lists = [...texts].filter((sql) => /^SELECT n\.id, [^]* FROM notices n (WHERE|ORDER) /.test(sql))
     expect(lists.length).toBeGreaterThan(10)
     for (const sql of lists) {
       const params = Array.from(sql.matchAll(/\?/g), () => '[]')

@@ -213,29 +213,36 @@ function segments(q: FeedQuery, now: string): Segment[] {
   return runs
 }
 
+/** The columns of a feed card; the company and the count are read for the rows of the page only. */
+const FEED_COLUMNS = `n.id, n.type, n.name, n.province_id, n.city_id, n.apply_end, n.terminated, n.publish_datetime,
+  (SELECT name FROM companies c WHERE c.id = n.company_id) AS company_name,
+  (SELECT COUNT(*) FROM notice_applications a WHERE a.notice_id = n.id) AS apply_num`
+
+type FeedRow = Pick<NoticeRow, 'id' | 'type' | 'name' | 'province_id' | 'city_id' | 'apply_end' | 'terminated' | 'publish_datetime' | 'company_name' | 'apply_num'>
+
 /**
- * The ids of one page over runs of rows read one after the other. Each run is
- * asked only for the rows of the page it holds; a run that ends before the
- * page is counted up to the rows still to skip, so a page costs the rows
- * before it and no more, however many notices there are.
+ * One page over runs of rows read one after the other. Each run is asked
+ * only for the rows of the page it holds; a run that ends before the page is
+ * counted up to the rows still to skip, so a page costs the rows before it
+ * and no more, however many notices there are.
  */
-function pageOfRuns(db: Db, from: string, base: Condition[], runs: Segment[], limit: number, offset: number): string[] {
-  const ids: string[] = []
+function pageOfRuns(db: Db, from: string, base: Condition[], runs: Segment[], limit: number, offset: number): FeedRow[] {
+  const page: FeedRow[] = []
   let skip = offset
   for (const run of runs) {
-    if (ids.length >= limit) break
+    if (page.length >= limit) break
     const where = [...base, ...run.where]
     const clause = where.length ? `WHERE ${where.map((c) => c.sql).join(' AND ')}` : ''
     const params = where.flatMap((c) => c.params)
-    const rows = prepared(db, `SELECT n.id FROM ${from} ${clause} ORDER BY ${run.order} ${PAGE}`).all(...params, limit - ids.length, skip) as { id: string }[]
+    const rows = prepared(db, `SELECT ${FEED_COLUMNS} FROM ${from} ${clause} ORDER BY ${run.order} ${PAGE}`).all(...params, limit - page.length, skip) as FeedRow[]
     if (rows.length > 0) {
-      ids.push(...rows.map((r) => r.id))
+      page.push(...rows)
       skip = 0
     } else if (skip > 0) {
       skip -= (prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${from} ${clause} LIMIT +?)`).get(...params, skip) as { n: number }).n
     }
   }
-  return ids
+  return page
 }
 
 /**
@@ -253,27 +260,18 @@ export function findNotices(db: Db, q: FeedQuery) {
   }
   const title = q.title.trim()
   if (title !== '') base.push({ sql: 'instr(n.name, ?) > 0', params: [title] })
-  const ids = pageOfRuns(db, source.from, base, segments(q, formatTime(q.now)), q.limit, q.offset)
-  if (ids.length === 0) return []
-  const rows = prepared(db, `${SELECT_NOTICE} WHERE n.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as NoticeRow[]
-  const byId = new Map(rows.map((n) => [n.id, n]))
-  return ids.flatMap((id) => {
-    const n = byId.get(id)
-    if (!n) return []
-    return [
-      {
-        id: n.id,
-        type: n.type,
-        title: n.name,
-        provinceName: provinceName(n.province_id),
-        cityName: cityName(n.city_id),
-        companyName: n.company_name,
-        applyNum: n.apply_num,
-        endTime: remaining(n, q.now),
-        publishDatetime: n.publish_datetime,
-      },
-    ]
-  })
+  const now = formatTime(q.now)
+  return pageOfRuns(db, source.from, base, segments(q, now), q.limit, q.offset).map((n) => ({
+    id: n.id,
+    type: n.type,
+    title: n.name,
+    provinceName: provinceName(n.province_id),
+    cityName: cityName(n.city_id),
+    companyName: n.company_name,
+    applyNum: n.apply_num,
+    endTime: n.terminated === 1 || n.apply_end <= now ? (0 as const) : formatStay(now, n.apply_end),
+    publishDatetime: n.publish_datetime,
+  }))
 }
 
 /** The notice detail: the fields every business type carries and those of its own type. */
