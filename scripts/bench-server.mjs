@@ -121,10 +121,10 @@ async function main() {
       `/app/api/extNotice/findNoticelist?type=2&pageSize=5&pageNum=1&userId=${both.id}&endSort=&applySort=&status=&${params}&callback=cb&_=1`
     const largeLists = [
       [`feed, all notices (${size})`, feed('')],
-      ['feed by deadline (报名截止时间)', feed('endSort=1')],
+      ['feed by deadline (endSort=1)', feed('endSort=1')],
       ['feed, ended notices only', feed('status=1')],
       ['feed, subscription view', feed('type=1')],
-      ['opportunity search "钢材"', feed('title=%E9%92%A2%E6%9D%90')],
+      ['opportunity search (a title word)', feed('title=%E9%92%A2%E6%9D%90')],
       [`message category (${size})`, `/app/api/mkymsg/findMsgByType?userId=${both.id}&status=2&type=8&pageNum=1&pageSize=5&callback=cb&_=1`],
       [`directory by capital (${size})`, `/app/api/company/list?pageNum=1&pageSize=5&sortTime=&sortCapital=desc&callback=cb&_=1`],
     ]
