@@ -37,24 +37,20 @@ async function bare(log: Log) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tvx-bench-server-'))
-const standIn = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  dbFile: join(dir, 'bench.db'),
-  logger: { level: 'info', stream: devNull() },
-  distDir: join(dir, 'no-dist'),
-  print: () => {},
-})
+/** The stand-in server on a seeded database file of the scratch folder, its log to /dev/null. */
+const standInOn = (file: string) =>
+  startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: join(dir, file),
+    logger: { level: 'info', stream: devNull() },
+    distDir: join(dir, 'no-dist'),
+    print: () => {},
+  })
+const standIn = await standInOn('bench.db')
 
 const LARGE = Number(process.env.BENCH_LARGE_ROWS ?? 100_000)
-const large = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  dbFile: join(dir, 'large.db'),
-  logger: { level: 'info', stream: devNull() },
-  distDir: join(dir, 'no-dist'),
-  print: () => {},
-})
+const large = await standInOn('large.db')
 addRows(large.db, LARGE)
 
 /**

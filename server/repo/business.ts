@@ -128,32 +128,32 @@ interface Segment {
   order: string
 }
 
-/** Numbers of a code list, for integer columns: codes compare equal as text or as number. */
-const numbersOf = (codes: string[]) => JSON.stringify(codes.map(Number).filter((n) => Number.isFinite(n)))
+/** A code list as one text ",a,b,", for `instr`: codes compare equal as text or as number, so each number is also given as its canonical text. */
+function listText(codes: string[]): string {
+  const texts = new Set(codes.flatMap((c) => (Number.isFinite(Number(c)) ? [c, String(Number(c))] : [c])))
+  return `,${[...texts].join(',')},`
+}
 
-/** Texts of a code list for a text column of number codes: each code as written and as its number. */
-const textsOf = (codes: string[]) =>
-  JSON.stringify([...new Set(codes.flatMap((c) => (Number.isFinite(Number(c)) ? [c, String(Number(c))] : [c])))])
+/** The column's value is one of the list's codes: a test on each row, with no table built per call. */
+const inList = (column: string, codes: string[]): Condition => ({ sql: `instr(?, ',' || ${column} || ',') > 0`, params: [listText(codes)] })
 
 /**
  * The conditions of a subscription as SQL, the same rule as
  * `matchesSubscription`: each chosen list must hold the notice's code, and
- * the main products must share one code with the notice's. The lists travel
- * as one JSON parameter each, so the SQL text is the same however many
- * codes are chosen.
+ * the main products must share one code with the notice's. Each list travels
+ * as one parameter, so the SQL text is the same however many codes are
+ * chosen.
  */
 function subscriptionConditions(sub: UserSet): Condition[] {
   const out: Condition[] = []
   const type = chosen(sub.noticeType)
-  if (type) out.push({ sql: 'n.type IN (SELECT value FROM json_each(?))', params: [numbersOf(type)] })
+  if (type) out.push(inList('n.type', type))
   const method = chosen(sub.noticeMethod)
-  if (method) out.push({ sql: 'n.deal_type IN (SELECT value FROM json_each(?))', params: [numbersOf(method)] })
+  if (method) out.push(inList('n.deal_type', method))
   const province = chosen(sub.noticeProvinceId)
-  if (province) out.push({ sql: 'n.province_id IN (SELECT value FROM json_each(?))', params: [textsOf(province)] })
+  if (province) out.push(inList('n.province_id', province))
   const company = chosen(sub.noticeComId)
-  if (company) {
-    out.push({ sql: 'n.company_id IN (SELECT com_id FROM buyer_flags WHERE com_flag IN (SELECT value FROM json_each(?)))', params: [numbersOf(company)] })
-  }
+  if (company) out.push(inList('(SELECT com_flag FROM buyer_flags f WHERE f.com_id = n.company_id)', company))
   const products = chosen(sub.noticePurchase)
   if (products) {
     out.push({

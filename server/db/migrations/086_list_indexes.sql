@@ -2,7 +2,8 @@
 -- they hold. The feed: by publish time (then id), by deadline, and by state
 -- and deadline for the open and the terminated runs of the deadline order.
 DROP INDEX IF EXISTS notices_publish;
-CREATE INDEX notices_publish ON notices(publish_datetime, id);
+-- The columns the filters test ride along, so the rows a filter skips are read from the index alone.
+CREATE INDEX notices_publish ON notices(publish_datetime, id, terminated, apply_end, type, deal_type, province_id, company_id);
 CREATE INDEX notices_deadline ON notices(apply_end);
 CREATE INDEX notices_state ON notices(terminated, apply_end);
 
