@@ -64,3 +64,13 @@ describe('the limit per address', () => {
     expect((await ask('forgetpasswdCode', { phone: TAKEN })).info).toBe('验证码已发送')
   })
 })
+
+describe('the phone change\'s code request', () => {
+  it('counts per new number before it is looked up', async () => {
+    const me = t.addUser({ phone: '13912340009' })
+    const session = (await t.call('/app/api/user/login', { phone: '13912340009', passwd: 'pass-13912340009' })).cookie!
+    const change = () => t.call('/app/api/user/chekcPwdAndPhone', { userId: me, passwd: 'pass-13912340009', phone: TAKEN }, session)
+    for (let i = 0; i < MAX_QUESTIONS_PER_PHONE; i++) expect((await change()).info).toBe('该手机号已被注册')
+    expect((await change()).info).toBe(`请${QUESTION_WINDOW_MS / 1000}秒后再获取验证码`)
+  })
+})
