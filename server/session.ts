@@ -24,11 +24,12 @@ export interface UserRow {
 }
 
 /**
- * What the sessions table keeps of a session's token: its SHA-256, so that a
- * copy of the database names no token a client could send. The token is 32
- * random bytes, so a plain hash is enough; no salt or slow hash is needed.
+ * What a table keeps of a token a client holds as its proof (a session, the
+ * proof of a phone): its SHA-256, so that a copy of the database names no
+ * token a client could send. The tokens are 32 random bytes, so a plain hash
+ * is enough; no salt or slow hash is needed.
  */
-export const sessionKey = (token: string): string => createHash('sha256').update(token, 'utf8').digest('base64url')
+export const tokenKey = (token: string): string => createHash('sha256').update(token, 'utf8').digest('base64url')
 
 /**
  * Starts a session for the user and sets its cookie (`PRIVATE_COOKIE`).
@@ -41,9 +42,9 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
   const expires = now + SESSION_DAYS * 86_400_000
   const previous = reply.request.cookies?.[SESSION_COOKIE]
   db.transaction(() => {
-    if (previous) prepared(db, 'DELETE FROM sessions WHERE token = ?').run(sessionKey(previous))
+    if (previous) prepared(db, 'DELETE FROM sessions WHERE token = ?').run(tokenKey(previous))
     prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
-    prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sessionKey(token), userId, now, expires)
+    prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenKey(token), userId, now, expires)
   })()
   reply.setCookie(SESSION_COOKIE, token, { ...PRIVATE_COOKIE, maxAge: SESSION_DAYS * 86_400 })
 }
@@ -57,7 +58,7 @@ export function sessionUser(db: Db, req: FastifyRequest): UserRow | null {
     `SELECT u.id, u.com_id, u.phone, u.user_name, u.register_identify
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token = ? AND s.expires_at > ?`,
-  ).get(sessionKey(token), Date.now()) as UserRow | undefined
+  ).get(tokenKey(token), Date.now()) as UserRow | undefined
   return row ?? null
 }
 
@@ -80,5 +81,5 @@ export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string
 
 /** Ends every session of the user except the one `keepToken` names (all of them when it is null). */
 export function endOtherSessions(db: Db, userId: string, keepToken: string | null) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken === null ? null : sessionKey(keepToken))
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken === null ? null : tokenKey(keepToken))
 }

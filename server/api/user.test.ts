@@ -236,7 +236,7 @@ describe('user info', () => {
     expectUserRecord(r.data)
   })
 
-  it('keeps only a hash of the token: what the sessions table holds opens no session', async () => {
+  it('keeps only a hash of the session token: what the sessions table holds opens no session', async () => {
     const session = (await signIn())!
     const stored = (t.db.prepare('SELECT token FROM sessions WHERE user_id = ?').all(userId) as { token: string }[]).map((r) => r.token)
     expect(stored).toHaveLength(1)
