@@ -83,8 +83,8 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await feed.getByRole('button', { name: '报名截止时间' }).click()
     await expect.poll(() => rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
     await expect.poll(() => cards(feed).count()).toBe(5)
-    // Soonest deadline first: the passed ones lead.
-    expect(await cards(feed).first().locator('.notice-card__time').textContent()).toBe('已截止')
+    // The open notices first, the soonest deadline first; the passed ones follow them.
+    expect(await cards(feed).first().locator('.notice-card__time').textContent()).toMatch(/^倒计时/)
 
     await feed.getByRole('button', { name: '商机进度' }).click()
     await feed.getByRole('menuitemradio', { name: '进行中' }).waitFor()

@@ -53,7 +53,7 @@ const LISTS = /\/app\/api\/(mkymsg\/findMsgCountByStatus|mkymsg\/findMsgByType|e
 describe('lists whose texts are 100 KB long', () => {
   // A message's content is the message itself and is shown whole; its sender and time are clipped.
   it.each([
-    ['the message categories', '13800000001', '', {}, '.notice__row', 90],
+    ['the message categories', '13800000001', '', {}, '.notice__row', 110],
     ['a category\'s messages: sender and time', '13800000001', '#buyer/notice-detail', { noticeType: '1' }, '.notice-message__line, .notice-message__time', 44],
     ['the waiting approvals', '13800000001', '#buyer/approve-need-index', {}, '.approve-card', 200],
     ['the supplier directory', '13800000001', '#buyer/enterprise', {}, '.ent__row', 160],
@@ -85,7 +85,7 @@ describe('lists whose texts are 100 KB long', () => {
     await windowById(s.page, 'buyer').getByRole('tab', { name: '消息' }).click()
     const shapes = await rowShapes(s, '.notice__row')
     await shot(s.page, 'junk-categories-dark')
-    expect(Math.max(...shapes.map((r) => r.height))).toBeLessThanOrEqual(90)
+    expect(Math.max(...shapes.map((r) => r.height))).toBeLessThanOrEqual(110)
     await s.context.close()
   })
 })

@@ -193,7 +193,7 @@ describe('SMS-code sign-in', () => {
     await s.context.close()
   })
 
-  it('two refusals arriving together show two alerts, one after the other', async () => {
+  it('two refusals of one text arriving together show that alert once, which one "确定" closes', async () => {
     const s = await openApp()
     await windowById(s.page, 'login').getByText('短信登录').click()
     const dx = windowById(s.page, 'login-dx')
@@ -206,13 +206,11 @@ describe('SMS-code sign-in', () => {
     })
     const [sent, signedIn] = await answers
     expect([sent.info, signedIn.info]).toEqual(['手机号未注册', '手机号未注册'])
-    const ok = s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
     expect(await alertText(s.page)).toBe(sent.info)
-    await ok.click()
-    // The second alert follows the first instead of being lost under it.
+    await s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    // No copy of it waits behind: the screen is free again.
     await s.page.waitForTimeout(500)
-    expect(await alertText(s.page)).toBe(signedIn.info)
-    await closeAlert(s.page)
+    expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
     await s.context.close()
   })
 
