@@ -65,10 +65,11 @@ function expected(q: FeedQuery): string[] {
   const open = (n: NoticeRow) => n.terminated === 0 && n.apply_end > now
   if (q.status !== '') rows = rows.filter((n) => open(n) === (q.status === 0))
   const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
-  const publish = (a: NoticeRow, b: NoticeRow) => (q.applySort === 2 ? 1 : -1) * (cmp(a.publish_datetime, b.publish_datetime) || cmp(a.id, b.id))
+  const publish = (a: NoticeRow, b: NoticeRow) => (q.applySort === 2 ? 1 : -1) * cmp(a.publish_datetime, b.publish_datetime) || cmp(a.id, b.id)
+  // Open notices first; each group in the deadline order asked for.
   const deadline = (a: NoticeRow, b: NoticeRow) => {
     if (open(a) !== open(b)) return open(a) ? -1 : 1
-    return (open(a) && q.endSort === 1 ? 1 : -1) * cmp(a.apply_end, b.apply_end)
+    return (q.endSort === 2 ? -1 : 1) * cmp(a.apply_end, b.apply_end)
   }
   rows.sort((a, b) => (q.endSort !== '' ? deadline(a, b) : 0) || publish(a, b))
   return rows.slice(q.offset, q.offset + q.limit).map((n) => n.id)

@@ -107,7 +107,7 @@ export interface FeedQuery {
   title: string
   /** Publish time: 1 newest first, 2 oldest first; empty as 1. */
   applySort: '' | 1 | 2
-  /** Deadline: 1 soonest first, 2 latest first; empty leaves the publish order. */
+  /** Deadline: 1 soonest first, 2 latest first, open notices before closed ones; empty leaves the publish order. */
   endSort: '' | 1 | 2
   /** Progress: 0 running, 1 ended or terminated, empty all. */
   status: '' | 0 | 1
@@ -187,11 +187,12 @@ function viewSource(view: FeedView, userId: string): { from: string; where: Cond
 /**
  * The feed's order as runs of rows, each read in the order of one index and
  * paged where it is read. The publish time orders every notice in one run.
- * The deadline ("报名截止时间") puts the notices still open first, by their
- * deadline (soonest first for endSort 1, latest first for 2), then the closed
- * ones, the latest deadline first: those terminated before their deadline
- * (which lies ahead of every passed one), then those whose deadline passed.
- * Equal values keep the publish order, then the id.
+ * The deadline ("报名截止时间") puts the notices still open first, then the
+ * closed ones (terminated, or past their deadline), each group in the
+ * deadline order asked for: soonest first for endSort 1, latest first for 2.
+ * The closed group is two runs: the terminated notices whose deadline lies
+ * ahead come after every passed deadline, soonest first, and before them,
+ * latest first. Equal values keep the publish order, then the id.
  */
 function segments(q: FeedQuery, now: string): Segment[] {
   const dir = q.applySort === 2 ? 'ASC' : 'DESC'
@@ -201,15 +202,21 @@ function segments(q: FeedQuery, now: string): Segment[] {
   if (q.endSort === '') {
     // The state is tested on each row read in publish order ("+" keeps the
     // planner from reading the state index and sorting all its rows instead).
-    const order = `n.publish_datetime ${dir}, n.id ${dir}`
+    const order = `n.publish_datetime ${dir}, n.id ASC`
     if (q.status === 0) return [{ where: [{ sql: '+n.terminated = 0 AND +n.apply_end > ?', params: [now] }], order }]
     if (q.status === 1) return [{ where: [{ sql: '(+n.terminated = 1 OR +n.apply_end <= ?)', params: [now] }], order }]
     return [{ where: [], order }]
   }
-  const byDeadline = (d: 'ASC' | 'DESC') => `n.apply_end ${d}, n.publish_datetime ${dir}, n.id ${dir}`
+  const d = q.endSort === 2 ? 'DESC' : 'ASC'
+  const order = `n.apply_end ${d}, n.publish_datetime ${dir}, n.id ASC`
+  const closed: Segment[] = [
+    { where: [passed], order },
+    { where: [stopped], order },
+  ]
+  if (d === 'DESC') closed.reverse()
   const runs: Segment[] = []
-  if (q.status !== 1) runs.push({ where: [open], order: byDeadline(q.endSort === 2 ? 'DESC' : 'ASC') })
-  if (q.status !== 0) runs.push({ where: [stopped], order: byDeadline('DESC') }, { where: [passed], order: byDeadline('DESC') })
+  if (q.status !== 1) runs.push({ where: [open], order })
+  if (q.status !== 0) runs.push(...closed)
   return runs
 }
 
