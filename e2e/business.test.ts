@@ -67,7 +67,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await feed.getByRole('button', { name: '报名截止时间' }).click()
     await expect.poll(() => rec.queries(LIST).at(-1)?.get('endSort')).toBe('1')
     await expect.poll(() => cards(feed).count()).toBe(5)
-    // Soonest deadline first: the open ones lead, the passed ones follow them.
+    // The open notices first, the soonest deadline first; the passed ones follow them.
     expect(await cards(feed).first().locator('.notice-card__time').textContent()).toMatch(/^倒计时/)
 
     await feed.getByRole('button', { name: '商机进度' }).click()

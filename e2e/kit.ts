@@ -62,7 +62,9 @@ export interface AppSession {
  * A phone-sized page of the app (375 x 667 unless told), with the local
  * store preset before the app starts.
  */
-export async function openApp(o: { store?: Record<string, string>; width?: number; height?: number; go?: boolean } = {}): Promise<AppSession> {
+export async function openApp(
+  o: { store?: Record<string, string>; width?: number; height?: number; go?: boolean; routable?: boolean } = {},
+): Promise<AppSession> {
   await ensureServer()
   const b = await launch()
   const context = await b.newContext({
@@ -70,6 +72,8 @@ export async function openApp(o: { store?: Record<string, string>; width?: numbe
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // `routable`: no service worker, so that `page.route` sees (and may answer) every server call.
+    ...(o.routable ? { serviceWorkers: 'block' as const } : {}),
   })
   const errors: string[] = []
   const store = o.store ?? { agreement: '1' }

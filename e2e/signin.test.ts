@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, recordRequests, shot, smsCode, topWindow, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
+import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, recordRequests, shot, smsCode, topWindow, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -167,7 +167,7 @@ describe('SMS-code sign-in', () => {
     await s.context.close()
   })
 
-  it('two refusals arriving together show two alerts, one after the other', async () => {
+  it('two refusals of one text arriving together show that alert once, which one "确定" closes', async () => {
     const s = await openApp()
     await windowById(s.page, 'login').getByText('短信登录').click()
     const dx = windowById(s.page, 'login-dx')
@@ -180,14 +180,11 @@ describe('SMS-code sign-in', () => {
     })
     const [sent, signedIn] = await answers
     expect([sent.info, signedIn.info]).toEqual(['手机号未注册', '手机号未注册'])
-    const ok = s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
     expect(await alertText(s.page)).toBe(sent.info)
-    await ok.click()
-    // The second alert follows the first instead of being lost under it: once
-    // the first has faded out, an alert is on screen.
-    await transitionsDone(s.page)
-    expect(await alertText(s.page)).toBe(signedIn.info)
-    await closeAlert(s.page)
+    await s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    // No copy of it waits behind: the screen is free again (a bounded wait that proves a negative).
+    await s.page.waitForTimeout(500)
+    expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
     await s.context.close()
   })
 

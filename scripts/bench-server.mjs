@@ -3,7 +3,10 @@
 // envelope, the same with the stand-in server's own request log (the line it
 // writes per request), the same with fastify's default request log (two lines
 // per request, for comparison), and the stand-in server's approval counts and
-// first page of the waiting list, signed in as the demo buyer. The list is
+// first page of the waiting list, signed in as the demo buyer, and on a
+// database of 100,000 notices, messages and companies the feed (its views and
+// sorts, and the search), a message category and the directory, each of which
+// must keep at least a quarter of the bare route (within 4x of it). The list is
 // measured against the bare route with the server's own log: both then write
 // the same log line.
 // Each is loaded for BENCH_SECONDS (10) after a warm-up, with BENCH_CONNECTIONS
@@ -108,6 +111,24 @@ async function main() {
       ['approval counts (findWkNum)', { origin: urls.standIn, path: `/app/api/mineApprioval/findWkNum?userId=${user.id}&callback=cb&_=1`, cookie }],
       ['waiting list, first page', { origin: urls.standIn, path: list, cookie }],
     ]
+    // The lists at a platform's size, signed in as the demo two-role account on the large database.
+    const largeLogin = await fetch(`${urls.large}/app/api/user/login?phone=13800000003&passwd=${encodeURIComponent(process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026')}`)
+    const largeCookie = (largeLogin.headers.get('set-cookie') ?? '').split(';')[0]
+    const both = (await largeLogin.json()).data
+    if (!both) throw new Error('the demo two-role account could not sign in')
+    const size = urls.largeRows.toLocaleString('en')
+    const feed = (params) =>
+      `/app/api/extNotice/findNoticelist?type=2&pageSize=5&pageNum=1&userId=${both.id}&endSort=&applySort=&status=&${params}&callback=cb&_=1`
+    const largeLists = [
+      [`feed, all notices (${size})`, feed('')],
+      ['feed by deadline (endSort=1)', feed('endSort=1')],
+      ['feed, ended notices only', feed('status=1')],
+      ['feed, subscription view', feed('type=1')],
+      ['opportunity search (a title word)', feed('title=%E9%92%A2%E6%9D%90')],
+      [`message category (${size})`, `/app/api/mkymsg/findMsgByType?userId=${both.id}&status=2&type=8&pageNum=1&pageSize=5&callback=cb&_=1`],
+      [`directory by capital (${size})`, `/app/api/company/list?pageNum=1&pageSize=5&sortTime=&sortCapital=desc&callback=cb&_=1`],
+    ]
+    for (const [name, path] of largeLists) targets.push([name, { origin: urls.large, path, cookie: largeCookie }])
     console.log(`server load: ${SECONDS} s each after ${WARMUP_SECONDS} s warm-up, ${CONNECTIONS} connections over ${THREADS} load threads`)
     const rows = []
     for (const [name, target] of targets) {
@@ -121,6 +142,10 @@ async function main() {
     const rps = (name) => rows.find(([n]) => n === name)[1].rps
     const share = rps('waiting list, first page') / rps('the same with the request log')
     console.log(`  waiting list / bare route with the request log: ${(share * 100).toFixed(0)} % (aim: at least 25 %)`)
+    for (const [name] of largeLists) {
+      const part = rps(name) / rps('the same with the request log')
+      console.log(`  ${name} / bare route with the request log: ${(part * 100).toFixed(0)} % (aim: at least 25 %, within 4x)`)
+    }
   } finally {
     child.stdin.end()
     child.kill('SIGTERM')

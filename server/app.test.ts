@@ -61,6 +61,34 @@ describe('answer envelope', () => {
   })
 })
 
+describe('requests the router refuses', () => {
+  let t: Awaited<ReturnType<typeof testApp>>
+  beforeAll(async () => {
+    t = await testApp()
+  })
+  afterAll(() => t.app.close())
+
+  const secret = 'S3cret-pass'
+  it.each([
+    ['a broken escape in a data path', `/app/api/user/login%ZZ?phone=13800000001&passwd=${secret}`, 'json'],
+    ['the same with a callback', `/app/api/user/login%ZZ?phone=13800000001&passwd=${secret}&callback=cb`, 'jsonp'],
+    ['the same with a callback that is no name', `/app/api/user/login%ZZ?passwd=${secret}&callback=alert(1)`, 'json'],
+    ['a broken escape in an attachment path', `/admin/api/center/attach/view/%ZZ${secret}.png`, 'text'],
+    ['an attachment id past the router length', `/admin/api/center/attach/view/${secret}${'a'.repeat(200)}.png`, 'text'],
+  ])('answers %s without repeating the request', async (_case, url, kind) => {
+    const res = await t.app.inject(url)
+    expect(res.body).not.toMatch(/S3cret|13800000001|ZZ|login|passwd|aaaa/)
+    if (kind === 'text') {
+      expect(res.statusCode).toBe(400)
+      expect(res.body).toBe('Bad Request')
+      return
+    }
+    expect(res.statusCode).toBe(200)
+    const body = kind === 'jsonp' ? /^\/\*\*\/cb\((.*)\);$/.exec(res.body)![1] : res.body
+    expect(JSON.parse(body)).toEqual({ code: 'E000000', info: '请求格式不正确', data: null })
+  })
+})
+
 describe('attachments', () => {
   let t: Awaited<ReturnType<typeof testApp>>
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])

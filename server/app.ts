@@ -1,5 +1,5 @@
 import cookie from '@fastify/cookie'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { registerAccount } from './api/account.js'
 import { registerApproval } from './api/approval.js'
 import { registerBusiness } from './api/business.js'
@@ -12,7 +12,7 @@ import { registerUserSet } from './api/user-set.js'
 import type { AreaOptions, RegisterArea } from './area.js'
 import { registerAttachments } from './attachments.js'
 import type { Db } from './db/index.js'
-import { fail, guardDataCalls, isDataCall, sendEnvelope } from './jsonp.js'
+import { callbackInUrl, fail, guardDataCalls, isDataCall, sendEnvelope } from './jsonp.js'
 import { loggerOptions, RequestLog } from './log.js'
 import { registerProxy } from './proxy.js'
 import type { Settings } from './settings.js'
@@ -39,7 +39,7 @@ export const AREAS: RegisterArea[] = [
  * the API path families are forwarded to it instead of answered here.
  */
 export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings.logger), logController: new RequestLog() })
+  const app = Fastify({ logger: loggerOptions(settings.logger), logController: new RequestLog(), frameworkErrors: routerRefusal })
   await app.register(cookie)
 
   // A data call always gets an envelope, so the screen can show why it failed.
@@ -66,6 +66,18 @@ export async function buildApp(db: Db, settings: Settings, opts: AreaOptions = {
   }
   await registerStatic(app, settings.distDir)
   return app
+}
+
+/**
+ * A request the router refuses before any route or hook sees it: a path with
+ * a broken escape ("%ZZ"), a path parameter past its length. A data path gets
+ * the failure envelope (JSONP when the query names a valid callback) and any
+ * other path a plain 400; the reason repeats nothing of the request, whose
+ * address may carry a password or a code.
+ */
+function routerRefusal(_err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (isDataCall(req.url)) return sendEnvelope(req, reply.code(200), fail('请求格式不正确'), callbackInUrl(req.url))
+  return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
 }
 
 /** The dev SMS sink: what was sent to a phone, newest first. Never registered in production. */

@@ -35,9 +35,21 @@ const callbackOf = (req: FastifyRequest): { ok: boolean; name: string | undefine
 
 const badCallback = (reply: FastifyReply) => reply.code(400).type('text/plain; charset=utf-8').send('bad callback')
 
+/**
+ * The callback a raw address names, for a request the router refused before
+ * its query was read: taken only when it is one plain identifier, otherwise
+ * the answer is plain JSON.
+ */
+export function callbackInUrl(url: string): { ok: boolean; name: string | undefined } {
+  const at = url.indexOf('?')
+  if (at < 0) return { ok: true, name: undefined }
+  const name = new URLSearchParams(url.slice(at + 1)).get('callback')
+  return { ok: true, name: name !== null && CALLBACK.test(name) ? name : undefined }
+}
+
 /** Sends an envelope as JSONP when a callback is named, as JSON otherwise. */
-export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, env: Envelope) {
-  const { ok: valid, name: callback } = callbackOf(req)
+export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, env: Envelope, callbackFrom = callbackOf(req)) {
+  const { ok: valid, name: callback } = callbackFrom
   if (!valid) return badCallback(reply)
   if (callback === undefined) return reply.type('application/json; charset=utf-8').send(JSON.stringify(env))
   return reply

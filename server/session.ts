@@ -1,6 +1,6 @@
 import type {} from '@fastify/cookie'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { prepared, type Db } from './db/index.js'
 import { BadInput, type Query } from './jsonp.js'
 
@@ -24,6 +24,14 @@ export interface UserRow {
 }
 
 /**
+ * What a table keeps of a token a client holds as its proof (a session, the
+ * proof of a phone): its SHA-256, so that a copy of the database names no
+ * token a client could send. The tokens are 32 random bytes, so a plain hash
+ * is enough; no salt or slow hash is needed.
+ */
+export const tokenKey = (token: string): string => createHash('sha256').update(token, 'utf8').digest('base64url')
+
+/**
  * Starts a session for the user and sets its cookie (`PRIVATE_COOKIE`).
  * The session the request came with, if any, ends: a sign-in replaces it.
  * Expired sessions are cleared on the way.
@@ -34,9 +42,9 @@ export function startSession(db: Db, reply: FastifyReply, userId: string) {
   const expires = now + SESSION_DAYS * 86_400_000
   const previous = reply.request.cookies?.[SESSION_COOKIE]
   db.transaction(() => {
-    if (previous) prepared(db, 'DELETE FROM sessions WHERE token = ?').run(previous)
+    if (previous) prepared(db, 'DELETE FROM sessions WHERE token = ?').run(tokenKey(previous))
     prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
-    prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, expires)
+    prepared(db, 'INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenKey(token), userId, now, expires)
   })()
   reply.setCookie(SESSION_COOKIE, token, { ...PRIVATE_COOKIE, maxAge: SESSION_DAYS * 86_400 })
 }
@@ -50,7 +58,7 @@ export function sessionUser(db: Db, req: FastifyRequest): UserRow | null {
     `SELECT u.id, u.com_id, u.phone, u.user_name, u.register_identify
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token = ? AND s.expires_at > ?`,
-  ).get(token, Date.now()) as UserRow | undefined
+  ).get(tokenKey(token), Date.now()) as UserRow | undefined
   return row ?? null
 }
 
@@ -73,5 +81,5 @@ export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string
 
 /** Ends every session of the user except the one `keepToken` names (all of them when it is null). */
 export function endOtherSessions(db: Db, userId: string, keepToken: string | null) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken ?? null)
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token IS NOT ?').run(userId, keepToken === null ? null : tokenKey(keepToken))
 }

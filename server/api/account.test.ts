@@ -45,6 +45,14 @@ async function proveReset(c: ReturnType<typeof client>, phone = PHONE) {
 }
 
 describe('password reset by phone', () => {
+  it('keeps only a hash of the proof: what the table holds resets no password', async () => {
+    await proveReset(client())
+    const stored = (t.db.prepare('SELECT token FROM code_proofs').get() as { token: string }).token
+    const thief = client()
+    thief.jar.tvx_proof = stored
+    expect(await thief.call('/app/api/user/upPassByphone', { phone: PHONE, passwd: NEW_PASS })).toMatchObject({ code: 'E000000', info: NO_PROOF })
+  })
+
   it('a proven code lets the same client set a new password, once, and ends the user\'s sessions', async () => {
     const other = client()
     expect(await signIn(other, PHONE, 'oldPass_1')).toBe('M000000')

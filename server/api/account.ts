@@ -5,6 +5,7 @@ import type { Db } from '../db/index.js'
 import { api, BadInput, ok, type Query } from '../jsonp.js'
 import { phone, str } from '../params.js'
 import { limitPasswordTries } from '../password-limits.js'
+import { CHECK_REFUSAL, CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
 import { verifyPassword } from '../passwords.js'
 import { createAccountsRepository } from '../repo/accounts.js'
 import { endOtherSessions, PRIVATE_COOKIE, requireUser, SESSION_COOKIE } from '../session.js'
@@ -70,6 +71,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   // The password reset.
   api(app, '/app/api/user/forgetpasswdCode', (q, req) => {
     const number = phone(q)
+    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
     if (!accounts.userIdByPhone(number)) throw new BadInput('手机号未注册')
     issueCode(db, number, 'reset', { now: opts.now, log: req.log })
     return ok(null, '验证码已发送')
@@ -97,6 +99,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   // The registration.
   api(app, '/app/api/user/regirestCode', (q, req) => {
     const number = phone(q)
+    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
     if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
     issueCode(db, number, 'register', { now: opts.now, log: req.log })
     return ok(null, '验证码已发送')
@@ -105,6 +108,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   // `info` null means the phone may register; a taken phone and a bad code each say so.
   api(app, '/app/api/user/checkphone', (q, req, reply) => {
     const number = phone(q, 'inphone')
+    countAccountQuestion(db, { phone: number, address: req.ip }, CHECK_REFUSAL, opts.now)
     if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
     prove(req, reply, number, 'register', q.regCode ?? '')
     return ok(null, null)

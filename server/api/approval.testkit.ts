@@ -2,7 +2,7 @@ import { buildApp } from '../app.js'
 import { openDb, type Db } from '../db/index.js'
 import { createApprovalFlow } from '../repo/approval-flow.js'
 import { createApprovalRepo } from '../repo/approval.js'
-import { SESSION_COOKIE } from '../session.js'
+import { SESSION_COOKIE, tokenKey } from '../session.js'
 import { testSettings } from '../testkit.js'
 
 /**
@@ -47,7 +47,7 @@ export async function buildApprovalApp() {
   const now = () => new Date(clock)
   for (const u of Object.values(USERS)) {
     db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      `tok-${u.id}`,
+      tokenKey(`tok-${u.id}`),
       u.id,
       Date.now(),
       Date.now() + 86_400_000,

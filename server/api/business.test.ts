@@ -50,8 +50,10 @@ describe('the feed views', () => {
   })
 
   it.each([
+    // Open notices first, then the closed ones, each group in the deadline order asked for.
     [{ endSort: '1' }, ['B', 'A', 'C', 'D']],
     [{ endSort: '2' }, ['A', 'B', 'D', 'C']],
+    [{ endSort: '1', status: '1' }, ['C', 'D']],
     [{ applySort: '2' }, ['D', 'B', 'A', 'C']],
     [{ status: '0' }, ['A', 'B']],
     [{ status: '1' }, ['C', 'D']],

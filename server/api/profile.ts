@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js'
 import { api, BadInput, ok, type Query } from '../jsonp.js'
 import { page, phone } from '../params.js'
 import { limitPasswordTries } from '../password-limits.js'
+import { CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
 import { decoyHash, verifyPassword } from '../passwords.js'
 import { createProfileRepository, helpItems, PROFILE_COLUMNS, type ProfileChanges, type ProfileField } from '../repo/profile.js'
 import { endOtherSessions, requireUser, SESSION_COOKIE, type UserRow } from '../session.js'
@@ -121,6 +122,9 @@ export function registerProfile(app: FastifyInstance, db: Db, _settings: Setting
   }
 
   api(app, '/app/api/user/chekcPwdAndPhone', async (q, req) => {
+    // Whether the new number is free tells whether it has an account: counted before it is looked up.
+    requireUser(db, req, q, 'userId')
+    countAccountQuestion(db, { phone: phone(q), address: req.ip }, CODE_REFUSAL, opts.now)
     const { phone: number } = await checkPhoneChange(q, req)
     issueCode(db, number, 'phone', { now: opts.now, log: req.log })
     return ok(null, '验证码已发送')

@@ -236,6 +236,15 @@ describe('user info', () => {
     expectUserRecord(r.data)
   })
 
+  it('keeps only a hash of the session token: what the sessions table holds opens no session', async () => {
+    const session = (await signIn())!
+    const stored = (t.db.prepare('SELECT token FROM sessions WHERE user_id = ?').all(userId) as { token: string }[]).map((r) => r.token)
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).not.toContain(session)
+    expect((await t.call('/app/api/user/findUserInfo', { userId }, stored[0])).info).toBe('登录已失效，请重新登录')
+    expect((await t.call('/app/api/user/findUserInfo', { userId }, session)).code).toBe('M000000')
+  })
+
   it('refuses without a session, with an unknown one and for another user', async () => {
     const other = t.addUser({ phone: '13512345678' })
     const session = await signIn()

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js'
 import { api, BadInput, ok } from '../jsonp.js'
 import { phone } from '../params.js'
 import { limitPasswordTries } from '../password-limits.js'
+import { CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
 import { decoyHash, verifyPassword } from '../passwords.js'
 import { createUsersRepository } from '../repo/users.js'
 import { requireUser, startSession } from '../session.js'
@@ -20,6 +21,7 @@ export function registerUser(app: FastifyInstance, db: Db, _settings: Settings, 
 
   api(app, '/app/api/user/loginSendCode', (q, req) => {
     const number = phone(q)
+    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
     if (!users.findByPhone(number)) throw new BadInput('手机号未注册')
     issueCode(db, number, 'login', { now: opts.now, log: req.log })
     return ok(null, '验证码已发送')

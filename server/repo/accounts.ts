@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { hashPassword } from '../passwords.js'
+import { tokenKey } from '../session.js'
 import type { SmsPurpose } from '../sms.js'
 import { createUsersRepository } from './users.js'
 
@@ -22,8 +23,9 @@ export function createAccountsRepository(db: Db) {
   return {
     /**
      * Records that the client holding `token` proved `phone` for a flow, until
-     * the proven code would have expired. The latest code sent for the flow is
-     * the one just proven. Returns the token.
+     * the proven code would have expired (the table keeps the token's hash,
+     * `tokenKey`). The latest code sent for the flow is the one just proven.
+     * Returns the token.
      */
     addProof(phone: string, purpose: SmsPurpose, now: number): string {
       const code = db
@@ -32,7 +34,7 @@ export function createAccountsRepository(db: Db) {
       const token = randomBytes(32).toString('base64url')
       db.transaction(() => {
         db.prepare('DELETE FROM code_proofs WHERE expires_at <= ?').run(now)
-        db.prepare('INSERT INTO code_proofs (token, phone, purpose, expires_at) VALUES (?, ?, ?, ?)').run(token, phone, purpose, code?.expires_at ?? now)
+        db.prepare('INSERT INTO code_proofs (token, phone, purpose, expires_at) VALUES (?, ?, ?, ?)').run(tokenKey(token), phone, purpose, code?.expires_at ?? now)
       })()
       return token
     },
@@ -41,12 +43,12 @@ export function createAccountsRepository(db: Db) {
     hasProof(token: string, phone: string, purpose: SmsPurpose, now: number): boolean {
       const row = db
         .prepare('SELECT 1 FROM code_proofs WHERE token = ? AND phone = ? AND purpose = ? AND used = 0 AND expires_at > ?')
-        .get(token, phone, purpose, now)
+        .get(tokenKey(token), phone, purpose, now)
       return row !== undefined
     },
 
     spendProof(token: string) {
-      db.prepare('UPDATE code_proofs SET used = 1 WHERE token = ?').run(token)
+      db.prepare('UPDATE code_proofs SET used = 1 WHERE token = ?').run(tokenKey(token))
     },
 
     phoneTaken: (phone: string) => users.findByPhone(phone) !== null,

@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data'
-import type { Db } from '../db/index.js'
+import { PAGE, prepared, type Db } from '../db/index.js'
 import { formatStay, formatTime, parseTime } from './approval-time.js'
 import { addMessage } from './messages.js'
 import { findUserSet, SUBSCRIPTION, type UserSet } from './user-settings.js'
@@ -116,36 +116,159 @@ export interface FeedQuery {
   now: Date
 }
 
-/** One page of a feed view, as business notices of the list. */
-export function findNotices(db: Db, q: FeedQuery) {
-  let rows: NoticeRow[]
-  if (q.view === 3) {
-    rows = db.prepare(`${SELECT_NOTICE} WHERE n.id IN (SELECT notice_id FROM notice_applications WHERE user_id = ?)`).all(q.userId) as NoticeRow[]
-  } else if (q.view === 4) {
-    rows = db
-      .prepare(`${SELECT_NOTICE} WHERE n.id IN (SELECT collect_id FROM user_collects WHERE user_id = ? AND type = ?)`)
-      .all(q.userId, COLLECT_NOTICE) as NoticeRow[]
-  } else {
-    rows = db.prepare(SELECT_NOTICE).all() as NoticeRow[]
-    if (q.view === 1) {
-      const sub = findUserSet(db, { userId: q.userId, type: SUBSCRIPTION, identify: 2 })
-      rows = rows.filter((n) => matchesSubscription(sub, n))
+/** A condition of the feed's query with its parameters, in the order of its placeholders. */
+interface Condition {
+  sql: string
+  params: unknown[]
+}
+
+/** A run of the feed's rows read in one index order: the rows of its conditions, in its order. */
+interface Segment {
+  where: Condition[]
+  order: string
+}
+
+/** A code list as one text ",a,b,", for `instr`: codes compare equal as text or as number, so each number is also given as its canonical text. */
+function listText(codes: string[]): string {
+  const texts = new Set(codes.flatMap((c) => (Number.isFinite(Number(c)) ? [c, String(Number(c))] : [c])))
+  return `,${[...texts].join(',')},`
+}
+
+/** The column's value is one of the list's codes: a test on each row, with no table built per call. */
+const inList = (column: string, codes: string[]): Condition => ({ sql: `instr(?, ',' || ${column} || ',') > 0`, params: [listText(codes)] })
+
+/**
+ * The conditions of a subscription as SQL, the same rule as
+ * `matchesSubscription`: each chosen list must hold the notice's code, and
+ * the main products must share one code with the notice's. Each list travels
+ * as one parameter, so the SQL text is the same however many codes are
+ * chosen.
+ */
+function subscriptionConditions(sub: UserSet): Condition[] {
+  const out: Condition[] = []
+  const type = chosen(sub.noticeType)
+  if (type) out.push(inList('n.type', type))
+  const method = chosen(sub.noticeMethod)
+  if (method) out.push(inList('n.deal_type', method))
+  const province = chosen(sub.noticeProvinceId)
+  if (province) out.push(inList('n.province_id', province))
+  const company = chosen(sub.noticeComId)
+  if (company) out.push(inList('(SELECT com_flag FROM buyer_flags f WHERE f.com_id = n.company_id)', company))
+  const products = chosen(sub.noticePurchase)
+  if (products) {
+    out.push({
+      sql: "EXISTS (SELECT 1 FROM json_each(?) p WHERE instr(',' || n.materials || ',', ',' || p.value || ',') > 0)",
+      params: [JSON.stringify(products)],
+    })
+  }
+  return out
+}
+
+/**
+ * The feed's rows by view, before any filter: the whole table for the
+ * subscription and all views, read in the order of an index of the notices;
+ * the user's own applications or collections for views 3 and 4, which are
+ * read first and their notices looked up by id (CROSS JOIN keeps that order
+ * of the join, so a user's few rows never cost a walk of every notice).
+ */
+function viewSource(view: FeedView, userId: string): { from: string; where: Condition[] } {
+  if (view === 3) {
+    return { from: 'notice_applications s CROSS JOIN notices n ON n.id = s.notice_id', where: [{ sql: 's.user_id = ?', params: [userId] }] }
+  }
+  if (view === 4) {
+    return {
+      from: 'user_collects s CROSS JOIN notices n ON n.id = s.collect_id',
+      where: [{ sql: 's.user_id = ? AND s.type = ?', params: [userId, COLLECT_NOTICE] }],
     }
   }
-  const title = q.title.trim()
-  if (title !== '') rows = rows.filter((n) => n.name.includes(title))
-  if (q.status !== '') {
-    const ended = q.status === 1
-    rows = rows.filter((n) => (n.terminated === 1 || isClosed(n, q.now)) === ended)
+  return { from: 'notices n', where: [] }
+}
+
+/**
+ * The feed's order as runs of rows, each read in the order of one index and
+ * paged where it is read. The publish time orders every notice in one run.
+ * The deadline ("报名截止时间") puts the notices still open first, then the
+ * closed ones (terminated, or past their deadline), each group in the
+ * deadline order asked for: soonest first for endSort 1, latest first for 2.
+ * The closed group is two runs: the terminated notices whose deadline lies
+ * ahead come after every passed deadline, soonest first, and before them,
+ * latest first. Equal values keep the publish order, then the id.
+ */
+function segments(q: FeedQuery, now: string): Segment[] {
+  const dir = q.applySort === 2 ? 'ASC' : 'DESC'
+  const open: Condition = { sql: 'n.terminated = 0 AND n.apply_end > ?', params: [now] }
+  const stopped: Condition = { sql: 'n.terminated = 1 AND n.apply_end > ?', params: [now] }
+  const passed: Condition = { sql: 'n.apply_end <= ?', params: [now] }
+  if (q.endSort === '') {
+    // The state is tested on each row read in publish order ("+" keeps the
+    // planner from reading the state index and sorting all its rows instead).
+    const order = `n.publish_datetime ${dir}, n.id ASC`
+    if (q.status === 0) return [{ where: [{ sql: '+n.terminated = 0 AND +n.apply_end > ?', params: [now] }], order }]
+    if (q.status === 1) return [{ where: [{ sql: '(+n.terminated = 1 OR +n.apply_end <= ?)', params: [now] }], order }]
+    return [{ where: [], order }]
   }
-  const byPublish = (a: NoticeRow, b: NoticeRow) => (q.applySort === 2 ? 1 : -1) * a.publish_datetime.localeCompare(b.publish_datetime)
-  // By deadline, the notices still open for applications (not terminated, deadline after now) come
-  // first, each group in the deadline order asked for: the soonest open one heads the soonest-first list.
-  const closedLast = (n: NoticeRow) => (n.terminated === 1 || isClosed(n, q.now) ? 1 : 0)
-  const byEnd = (a: NoticeRow, b: NoticeRow) =>
-    closedLast(a) - closedLast(b) || (q.endSort === 2 ? -1 : 1) * a.apply_end.localeCompare(b.apply_end)
-  rows.sort((a, b) => (q.endSort !== '' ? byEnd(a, b) : 0) || byPublish(a, b) || a.id.localeCompare(b.id))
-  return rows.slice(q.offset, q.offset + q.limit).map((n) => ({
+  const d = q.endSort === 2 ? 'DESC' : 'ASC'
+  const order = `n.apply_end ${d}, n.publish_datetime ${dir}, n.id ASC`
+  const closed: Segment[] = [
+    { where: [passed], order },
+    { where: [stopped], order },
+  ]
+  if (d === 'DESC') closed.reverse()
+  const runs: Segment[] = []
+  if (q.status !== 1) runs.push({ where: [open], order })
+  if (q.status !== 0) runs.push(...closed)
+  return runs
+}
+
+/** The columns of a feed card; the company and the count are read for the rows of the page only. */
+const FEED_COLUMNS = `n.id, n.type, n.name, n.province_id, n.city_id, n.apply_end, n.terminated, n.publish_datetime,
+  (SELECT name FROM companies c WHERE c.id = n.company_id) AS company_name,
+  (SELECT COUNT(*) FROM notice_applications a WHERE a.notice_id = n.id) AS apply_num`
+
+type FeedRow = Pick<NoticeRow, 'id' | 'type' | 'name' | 'province_id' | 'city_id' | 'apply_end' | 'terminated' | 'publish_datetime' | 'company_name' | 'apply_num'>
+
+/**
+ * One page over runs of rows read one after the other. Each run is asked
+ * only for the rows of the page it holds; a run that ends before the page is
+ * counted up to the rows still to skip, so a page costs the rows before it
+ * and no more, however many notices there are.
+ */
+function pageOfRuns(db: Db, from: string, base: Condition[], runs: Segment[], limit: number, offset: number): FeedRow[] {
+  const page: FeedRow[] = []
+  let skip = offset
+  for (const run of runs) {
+    if (page.length >= limit) break
+    const where = [...base, ...run.where]
+    const clause = where.length ? `WHERE ${where.map((c) => c.sql).join(' AND ')}` : ''
+    const params = where.flatMap((c) => c.params)
+    const rows = prepared(db, `SELECT ${FEED_COLUMNS} FROM ${from} ${clause} ORDER BY ${run.order} ${PAGE}`).all(...params, limit - page.length, skip) as FeedRow[]
+    if (rows.length > 0) {
+      page.push(...rows)
+      skip = 0
+    } else if (skip > 0) {
+      skip -= (prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${from} ${clause} LIMIT +?)`).get(...params, skip) as { n: number }).n
+    }
+  }
+  return page
+}
+
+/**
+ * One page of a feed view, as business notices of the list: filtered, sorted
+ * and paged in SQL, so that a page reads the rows of its view up to the page
+ * and not every notice.
+ */
+export function findNotices(db: Db, q: FeedQuery) {
+  const source = viewSource(q.view, q.userId)
+  const base = [...source.where]
+  if (q.view === 1) {
+    const sub = findUserSet(db, { userId: q.userId, type: SUBSCRIPTION, identify: 2 })
+    if (!sub || String(sub.status).trim() !== '1') return []
+    base.push(...subscriptionConditions(sub))
+  }
+  const title = q.title.trim()
+  if (title !== '') base.push({ sql: 'instr(n.name, ?) > 0', params: [title] })
+  const now = formatTime(q.now)
+  return pageOfRuns(db, source.from, base, segments(q, now), q.limit, q.offset).map((n) => ({
     id: n.id,
     type: n.type,
     title: n.name,
@@ -153,7 +276,7 @@ export function findNotices(db: Db, q: FeedQuery) {
     cityName: cityName(n.city_id),
     companyName: n.company_name,
     applyNum: n.apply_num,
-    endTime: remaining(n, q.now),
+    endTime: n.terminated === 1 || n.apply_end <= now ? (0 as const) : formatStay(now, n.apply_end),
     publishDatetime: n.publish_datetime,
   }))
 }

@@ -125,14 +125,19 @@ export function createCompaniesRepository(db: Db) {
       return row ? toView(row, contactsOf.all(id) as CompanyContact[]) : null
     },
 
-    /** A page of supplier companies; the order is one of a fixed set, never text from the request. */
+    /**
+     * A page of supplier companies; the order is one of a fixed set, never text
+     * from the request. The kinds are written as literals: the directory's
+     * indexes hold supplier companies only, and SQLite takes such an index
+     * only for a query that names the same kinds.
+     */
     listSuppliers(sort: CompanySort, limit: number, offset: number): CompanyListRow[] {
       return prepared(
         db,
         `SELECT id, name AS company_name, province_name, city_name, reg_capital
-           FROM companies WHERE kind IN (${SUPPLIER_KINDS.map(() => '?').join(', ')})
+           FROM companies WHERE kind IN (${SUPPLIER_KINDS.join(', ')})
           ORDER BY ${orderBy(sort)} ${PAGE}`,
-      ).all(...SUPPLIER_KINDS, limit, offset) as CompanyListRow[]
+      ).all(limit, offset) as CompanyListRow[]
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js'
+import { prepared, type Db } from '../db/index.js'
 
 /** Purposes of a user settings record. */
 export const MESSAGE_SETTINGS = 1
@@ -28,8 +28,7 @@ export interface UserSetKey {
 
 /** One user's record of one purpose and role, with the fields of that purpose only; null when none was saved. */
 export function findUserSet(db: Db, key: UserSetKey): UserSet | null {
-  const row = db
-    .prepare('SELECT * FROM user_settings WHERE user_id = ? AND type = ? AND identify = ?')
+  const row = prepared(db, 'SELECT * FROM user_settings WHERE user_id = ? AND type = ? AND identify = ?')
     .get(key.userId, key.type, key.identify) as Record<string, string> | undefined
   if (!row) return null
   const out: UserSet = { userId: key.userId, type: String(key.type), identify: String(key.identify), comId: row.com_id }

@@ -112,3 +112,26 @@ describe('clearing at quit', () => {
     expect(c.onScreen.map((d) => d.text)).toEqual(['手机号未注册', '验证码错误'])
   })
 })
+
+describe('the same alert asked for by several calls at once', () => {
+  it.each([
+    ['"确定"', (c: ReturnType<typeof fakeControls>) => c.onScreen[0].tap()],
+    ['the back key', (_c: ReturnType<typeof fakeControls>, d: ReturnType<typeof createDialogs>) => void d.dismiss()],
+  ])('shows once and is closed by one %s; a different text still follows, and the text may show again later', async (_n, close) => {
+    const c = fakeControls()
+    const dialogs = createDialogs(async () => c.impl)
+    const copies = Array.from({ length: 8 }, () => dialogs.alert('地区数据暂不可用'))
+    const other = dialogs.alert('登录已失效，请重新登录')
+    await settle()
+    expect(c.onScreen.map((d) => d.text)).toEqual(['地区数据暂不可用'])
+    close(c, dialogs)
+    await Promise.all(copies)
+    await settle()
+    expect(c.onScreen.map((d) => d.text)).toEqual(['地区数据暂不可用', '登录已失效，请重新登录'])
+    c.onScreen[1].tap()
+    await other
+    void dialogs.alert('地区数据暂不可用')
+    await settle()
+    expect(c.onScreen).toHaveLength(3)
+  })
+})

@@ -79,8 +79,20 @@ export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant
     return answered
   }
 
+  // Alerts open or waiting, by their text. The same text asked for again (the
+  // same refusal of several calls of a screen) is the same alert: one "确定"
+  // or one back key closes it, instead of as many copies as calls.
+  const alerts = new Map<string, Promise<void>>()
+
   return {
-    alert: (message) => modal((m) => m.alert(message), undefined),
+    alert(message) {
+      let shown = alerts.get(message)
+      if (!shown) {
+        shown = modal((m) => m.alert(message), undefined).finally(() => alerts.delete(message))
+        alerts.set(message, shown)
+      }
+      return shown
+    },
     confirm: (opts) => modal((m) => m.confirm(opts), null),
     toast: (message) => void load().then((m) => m.toast(message)),
     loading(message) {
