@@ -7,11 +7,6 @@ export interface Province {
   provinceName: string
 }
 
-/** The region flags the area choice knows, 1 to 8. */
-export function isAreaFlag(flag: number): boolean {
-  return Number.isInteger(flag) && flag >= 1 && flag <= 8
-}
-
 /** The provinces of one region, in the order the area choice shows them. */
 export function findArea(db: Db, areaFlag: number): Province[] {
   return db.prepare('SELECT id, province_name AS provinceName FROM provinces WHERE area_flag = ? ORDER BY sort, id').all(areaFlag) as Province[]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isCreditCode } from '../../src/frame/rules.js'
+import { isCreditCode } from '../../wire/rules.js'
 import { parseTime } from '../repo/approval-time.js'
 import { testSettings } from '../testkit.js'
 import { openDb, type Db } from '../db/index.js'
