@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -128,7 +128,7 @@ describe('personal data', () => {
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login'])
     await s.page.locator('.van-dialog:visible').waitFor()
     await shots(s.page, 'phone-changed')
-    expect(await alertText(s.page)).toBe('手机号修改成功，请重新登录')
+    expect(await closeAlert(s.page)).toBe('手机号修改成功，请重新登录')
     expect((await localStore(s.page)).login).toBe('0')
     const login = windowById(s.page, 'login')
     await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(NEW)
