@@ -30,7 +30,7 @@ export default tseslint.config(
   {
     // The frame and the view models run in Node: no DOM, no controls, no views.
     files: ['src/frame/**/*.ts', 'src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/app/first-paint/**', 'src/app/main.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...domGlobals],
       'no-restricted-imports': [

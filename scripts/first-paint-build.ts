@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
-import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/platform/first-paint/chunks'
-import { staticCopy } from '../src/platform/first-paint/markup'
+import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/app/first-paint/chunks'
+import { staticCopy } from '../src/app/first-paint/markup'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -60,7 +60,7 @@ const compress = (dir: string, file: string) => {
 /**
  * Writes the first paint into the built page: the markup of each first
  * screen, rendered at build time by the app's own components (a second,
- * server-side build of `src/platform/first-paint/render.ts`), the style
+ * server-side build of `src/app/first-paint/render.ts`), the style
  * sheets of the entry and of the first screens' chunks (the app's colours of
  * both schemes and the window host's page-wide rules among them), and the
  * inline start script that shows the one the stored sign-in state calls for
@@ -110,7 +110,7 @@ export function firstPaint(): Plugin {
         mode: 'production',
         plugins: [vue()],
         build: {
-          ssr: 'src/platform/first-paint/entry.ts',
+          ssr: 'src/app/first-paint/entry.ts',
           outDir: tmp,
           emptyOutDir: true,
           minify: false,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPassword, isPhone } from '../frame/rules'
-import { createCodeButton } from './code-button'
+import { createCodeButton } from '../platform/code-button'
 import { PHONE_ALERT } from './sign-in'
 
 export const CODE_EMPTY_ALERT = '验证码不能为空 !'

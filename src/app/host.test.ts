@@ -8,7 +8,7 @@ import { createStore, memoryBackend } from '../frame/store'
 import { createWindowService } from '../frame/windows'
 import { fakeDialogs, fakeServer } from '../test-kit'
 import { HOST } from './host'
-import { useScreen } from './screen'
+import { useScreen } from '../platform/screen'
 import WindowHost from './WindowHost.vue'
 
 const flush = async () => {

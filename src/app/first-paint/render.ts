@@ -8,8 +8,8 @@ import { createStore, memoryBackend } from '../../frame/store'
 import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
 import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
-import type { ScreenLoader } from '../../screens'
-import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
+import type { ScreenLoader } from '../screens'
+import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
 import { PAGE_SIZE } from '../../frame/paged-list'
 import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
 import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
@@ -24,10 +24,10 @@ import type { FirstScreen } from './choose'
  */
 const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
-  index: () => import('../../index.vue'),
+  index: () => import('../index.vue'),
   'login/login': () => import('../../login/login.vue'),
-  'index-buyer': () => import('../../index-buyer.vue'),
-  'index-supplier': () => import('../../index-supplier.vue'),
+  'index-buyer': () => import('../index-buyer.vue'),
+  'index-supplier': () => import('../index-supplier.vue'),
   'buyer/notice': () => import('../../page/notice.vue'),
   'supplier/bussiness-follow': () => import('../../supplier/bussiness-follow.vue'),
 }

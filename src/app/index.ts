@@ -1,5 +1,5 @@
-import type { ScreenContext } from './frame/context'
-import type { StartAddress } from './frame/start-address'
+import type { ScreenContext } from '../frame/context'
+import type { StartAddress } from '../frame/start-address'
 
 interface Route {
   bs: number | null
