@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { sameCode, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
-import { isRecord } from '../buyer/approve-detail-page'
-import { signedInUser } from '../buyer/approve-item'
+import { isRecord, signedInUser } from '../platform/record-text'
 import { deadlineCalendar } from './bussiness-calendar'
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 
