@@ -39,7 +39,7 @@ describe('the layers of src/', () => {
     ['src/page/probe.ts', '../login/reset', REFUSED],
     ['src/login/probe.ts', '../app/index', REFUSED],
     ['src/supplier/Probe.vue', '../page/notice-icon.vue', REFUSED],
-    ['src/page/Probe.vue', '../platform/approve-bar.vue', null],
+    ['src/page/Probe.vue', '../platform/HeaderBar.vue', null],
     // The app layer sits on top.
     ['src/app/probe.ts', '../supplier/bussiness-follow', null],
     ['src/app/Probe.vue', '../login/guide.vue', null],
