@@ -10,9 +10,10 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x'
  * then the screen families, which import the kit and the frame but never each
  * other; then the kit (platform/: the browser side every screen shares), which
  * imports the frame; and the frame, which imports nothing of ours. Fakes for
- * tests (test-kit/) are for tests and the families' test kits only. Tests may
- * import the app layer (a family's test checks how the app composes it), but
- * never another family.
+ * tests (test-kit/) are for tests and the families' test kits only. A
+ * family's tests may import the app layer and other families (a flow that
+ * goes from one family's screen into another's); the frame's and the kit's
+ * tests keep to their layer.
  */
 const FAMILIES = ['login', 'buyer', 'supplier', 'page']
 const LAYER_MESSAGE = 'Layers of src/: app > screen families (never each other) > kit (platform/) > frame.'
@@ -23,11 +24,8 @@ function layerZones({ tests }) {
     { target: 'src/frame', from: ['src/platform', 'src/images', ...aboveKit], message: LAYER_MESSAGE },
     { target: 'src/platform', from: aboveKit, message: LAYER_MESSAGE },
     { target: 'src/test-kit', from: ['src/platform', 'src/images', ...aboveKit], message: LAYER_MESSAGE },
-    ...FAMILIES.map((f) => ({
-      target: fam(f),
-      from: [...(tests ? [] : ['src/app']), ...FAMILIES.filter((o) => o !== f).map(fam)],
-      message: LAYER_MESSAGE,
-    })),
+    // A family's tests may follow a flow through the app and another family's view models.
+    ...(tests ? [] : FAMILIES.map((f) => ({ target: fam(f), from: ['src/app', ...FAMILIES.filter((o) => o !== f).map(fam)], message: LAYER_MESSAGE }))),
   ]
   if (!tests) zones.push({ target: 'src', from: 'src/test-kit', message: 'The fakes of test-kit/ are for tests only.' })
   return zones

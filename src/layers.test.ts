@@ -43,11 +43,14 @@ describe('the layers of src/', () => {
     // The app layer sits on top.
     ['src/app/probe.ts', '../supplier/bussiness-follow', null],
     ['src/app/Probe.vue', '../login/guide.vue', null],
-    // The fakes are for tests; a test may import the app layer, never another family.
+    // The fakes are for tests; a family's test may follow a flow into the app and other families,
+    // the lower layers' tests keep to their layer.
     ['src/buyer/probe.ts', '../test-kit', REFUSED],
     ['src/buyer/probe.test.ts', '../test-kit', null],
     ['src/page/probe.test.ts', '../app/shell', null],
-    ['src/page/probe.test.ts', '../buyer/approve-item', REFUSED],
+    ['src/page/probe.test.ts', '../login/login', null],
+    ['src/platform/probe.test.ts', '../login/login', REFUSED],
+    ['src/frame/probe.test.ts', '../app/screens', REFUSED],
     // An import the lint cannot follow is an error of its own, so none slips past the layers.
     ['src/buyer/probe.ts', '../supplier/no-such-file', 'import-x/no-unresolved'],
   ])('%s importing %s: %s', async (at, spec, expected) => {
