@@ -39,7 +39,7 @@ async function setMode(page: Page, m: Mode) {
 async function violations(page: Page, m: Mode, where: string): Promise<string[]> {
   const found = [
     ...(await axeViolations(page, { skip: ['color-contrast'] })),
-    ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-titlebar'] : [] })),
+    ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-bar--window'] : [] })),
   ]
   return found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
 }
@@ -92,7 +92,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const words = document.createRange()
       words.selectNodeContents(h)
       const lines = [...words.getClientRects()]
-      const bar = h.closest('header, .tvx-titlebar, section') ?? h.parentElement!
+      const bar = h.closest('header, section') ?? h.parentElement!
       for (const c of bar.querySelectorAll('button, a[href]')) {
         if (!visible(c) || h.contains(c)) continue
         const r = c.getBoundingClientRect()

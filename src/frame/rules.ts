@@ -24,6 +24,11 @@ export function isPassword(text: string): boolean {
   return !/^(?:\d+|[A-Za-z]+|[~!@#$%^&*?]+)$/.test(text)
 }
 
+/** The alerts of a form that sets a password (the reset and the password change). */
+export const INCOMPLETE_ALERT = '请将信息填写完整 !'
+export const MISMATCH_ALERT = '两次输入密码不同 !'
+export const PASSWORD_RULE_ALERT = '密码与密码格式不符 !'
+
 /** A name as checked on leaving its field, and a company name: one or more characters from U+4E00 to U+9FA5. */
 export function isHanName(text: string): boolean {
   return /^[\u4E00-\u9FA5]+$/.test(text)

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { FAIL, OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { isCjkName, isCreditCode, isHanName, isPassword, isPhone } from '../frame/rules'
-import { createCodeButton } from './code-button'
+import { createCodeButton } from '../platform/code-button'
 import { CODE_EMPTY_ALERT, INCOMPLETE_ALERT } from './reset'
 import { PHONE_ALERT } from './sign-in'
 

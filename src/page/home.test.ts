@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createShellModel, BUYER_SHELL, SUPPLIER_SHELL } from '../shell'
+import { createShellModel, BUYER_SHELL, SUPPLIER_SHELL } from '../app/shell'
 import { failure, ids, makeWorld, settle, success, type World } from '../test-kit'
 import { createHomeModel } from './home'
 

@@ -14,7 +14,7 @@ describe('server markup dressed as the app', () => {
   it.each([
     ['an overlay over the screen', '<div class="van-overlay" style="z-index:9999">遮罩</div>'],
     ['a window of its own', '<section class="tvx-window" data-window-id="buyer"><div class="tvx-window__body">假窗口</div></section>'],
-    ['a forged title bar', '<header class="tvx-titlebar"><h1 class="tvx-titlebar__title">假标题</h1></header>'],
+    ['a forged title bar', '<header class="tvx-bar tvx-bar--window"><h1 class="tvx-bar__title">假标题</h1></header>'],
     ['a dialog', '<div class="van-popup van-popup--center van-dialog" role="dialog" id="app"><p class="van-dialog__message">假弹窗</p></div>'],
     ['a style sheet of its own', '<style>.tvx-window{display:none}</style><link rel="stylesheet" href="x.css"><p>正文</p>'],
     ['a native dialog', '<dialog open>原生弹窗</dialog><p>正文</p>'],

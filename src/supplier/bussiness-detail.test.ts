@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, makeWorld, settle, success } from '../test-kit'
 import type { Row } from './bussiness-item'
-import {
-  applyBar,
-  CALLS,
-  codeText,
-  contactsOf,
-  createDetailModel,
-  ctdQuoting,
-  DETAIL_PAGES,
-  enquiryQuoting,
-  MAPS,
-  meansCollected,
-  shownSections,
-  visibilityText,
-} from './bussiness-detail'
+import { CALLS, createDetailModel } from './bussiness-detail'
+import { codeText, contactsOf, ctdQuoting, DETAIL_PAGES, enquiryQuoting, MAPS, shownSections, visibilityText } from './bussiness-detail-fields'
+import { applyBar, meansCollected } from './bussiness-detail-rules'
 
 const USER = { id: 'u2', comId: 'c2', userName: '李秀英', registerIdentify: '2' }
 const open = (over: Row = {}): Row => ({

@@ -39,8 +39,8 @@ export const SUBSCRIPTION_CHECK = { type: 2, identify: 2 } as const
  * What a subscription check's answer means for the invitation: shown unless
  * the subscription record's "status" is 1 (as text or number), hidden while a
  * subscription is on, and null (no change) for an answer that is no success.
- * It uses nothing from outside its body: the page's start script runs it by
- * its source, to show the invitation before the app's code has come.
+ * The page's start script runs it too, to show the invitation before the
+ * app's code has come.
  */
 export function invitationFor(env: { code: string; data: unknown }): boolean | null {
   if (env.code !== 'M000000') return null

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { STANDARD_STYLE, type ScreenContext } from './frame/context'
+import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 
 /**
  * The role shells: a header bar, a bar of three tabs, and between them one

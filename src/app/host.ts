@@ -5,7 +5,7 @@ import type { Dialogs } from '../frame/context'
 import type { StartGate } from '../frame/start-address'
 import type { Store } from '../frame/store'
 import type { WindowService } from '../frame/windows'
-import type { ScreenLoader } from '../screens'
+import type { ScreenLoader } from './screens'
 
 /** What the window host needs to mount screens: built once in main.ts. */
 export interface HostDeps {

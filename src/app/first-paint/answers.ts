@@ -25,7 +25,7 @@ export interface FirstAnswer {
   /** The template of the screen as drawn with `sample` (answers by path), for which `decide` is true. */
   variant: string
   sample: Record<string, Envelope>
-  /** Whether the first call's answer calls for the variant; it uses nothing from outside its body (the start script runs it by its source). */
+  /** Whether the first call's answer calls for the variant (the start script runs it, before the app's code has come). */
   decide: (env: Envelope) => boolean | null
 }
 
@@ -42,9 +42,8 @@ interface Held {
 }
 
 /**
- * Run in the page by the start script, after the first screen is revealed
- * (written there by its source, so it uses nothing from outside its own
- * body). It asks the calls as the app would (same address, parameters and
+ * Run in the page by the start script, after the first screen is revealed.
+ * It asks the calls as the app would (same address, parameters and
  * cookies, each answer read as data by `parse`, never run), keeps the answers
  * for the app, and when the first one calls for it brings the screen in the
  * layer to the variant: only the parts that differ are replaced, so what was

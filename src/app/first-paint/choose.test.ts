@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createStartGate, parseStartAddress } from '../../frame/start-address'
 import { createStore, memoryBackend } from '../../frame/store'
-import { routeFor } from '../../index'
-import { isStartPage } from '../../screens'
+import { routeFor } from '../index'
+import { isStartPage } from '../screens'
 import { firstScreenFor, revealFirstScreen, type FirstScreen } from './choose'
 
 /** What the launch puts on top first for this start, as the first-screen names go; null for anything else. */

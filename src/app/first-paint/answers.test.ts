@@ -6,7 +6,7 @@ import { makeWorld } from '../../test-kit'
 import { createFeedModel, USER_SET_CALL } from '../../supplier/bussiness-follow'
 import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import { askFirstAnswer, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerPlan } from './answers'
-import { FIRST_ANSWERS } from './render'
+import { FIRST_ANSWERS } from './first-answers'
 
 const [feed] = FIRST_ANSWERS
 const { decide, sample: _sample, ...plan } = feed

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ids, makeWorld, settle } from './test-kit'
+import { ids, makeWorld, settle } from '../test-kit'
 import { BUYER_SHELL, SUPPLIER_SHELL, createShellModel, type ShellDef } from './shell'
 
 const PAGES_BUILT_LATER = ['buyer/approve-index']

@@ -1,7 +1,20 @@
 import { sameCode } from '../frame/codes'
+import type { ScreenContext } from '../frame/context'
+
+/**
+ * The texts every screen family reads off server records: a field as text,
+ * a code's text, the items of a list answer, the signed-in user.
+ */
+
+/** A record as the server sends it. */
+export type Row = Record<string, unknown>
+
+export function isRecord(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
 
 /** A record field as text: texts as sent, numbers in decimal, anything else (null, absent) empty. */
-export function fieldText(rec: Record<string, unknown> | null | undefined, field: string): string {
+export function fieldText(rec: Row | null | undefined, field: string): string {
   const v = rec?.[field]
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
@@ -32,3 +45,16 @@ export const EDUCATION: CodeTable = [
   [2, '本科'],
   [3, '大专'],
 ]
+
+/** The items of a page answer: its `data` when that is a list, objects only. */
+export function itemsOf(data: unknown): Row[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord)
+}
+
+/** The signed-in user's record as the screens read it: its id and its company's. */
+export function signedInUser(ctx: ScreenContext): { id: string; comId: string } {
+  const u = ctx.store.json<Record<string, unknown>>('loginUser')
+  const rec = typeof u === 'object' && u !== null ? u : {}
+  return { id: fieldText(rec, 'id'), comId: fieldText(rec, 'comId') }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createLoginModel } from './login/login'
-import { ids, makeWorld, settle, success, type World } from './test-kit'
+import { createLoginModel } from '../login/login'
+import { ids, makeWorld, settle, success, type World } from '../test-kit'
 import { createRouterModel } from './index'
 
 describe('the launch router', () => {

@@ -1,5 +1,4 @@
-import type { ScreenContext } from './frame/context'
-import type { StartAddress } from './frame/start-address'
+import { openStartPage, type ScreenContext } from '../frame/context'
 
 interface Route {
   bs: number | null
@@ -25,11 +24,6 @@ export function routeFor(login: number, preferBs: 1 | 2 | null = null): Route | 
     default:
       return null
   }
-}
-
-/** Opens the page of a start address as its window, by its absolute page path. */
-export function openStartPage(ctx: ScreenContext, a: StartAddress) {
-  ctx.windows.open(`/${a.page}`, { id: a.id, params: { ...a.params } })
 }
 
 /**

@@ -12,8 +12,8 @@ interface EarlySettings {
 }
 
 /**
- * Run in the page by the start script (written there by its source, so it
- * uses nothing from outside its own body). The request is the app's own:
+ * Run in the page by the settings script at its top (`settings-script.ts`,
+ * bundled on its own). The request is the app's own:
  * no cached copy, and ended when the app gives up waiting for it.
  */
 export function askSettingsEarly(win: Window) {

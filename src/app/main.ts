@@ -1,25 +1,25 @@
 import { createApp } from 'vue'
-import { createServerCall } from './frame/call'
-import { systemClock } from './frame/clock'
-import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from './frame/config'
-import { addressFor, createStartGate, parseStartAddress } from './frame/start-address'
-import { createStore } from './frame/store'
-import { createWindowService } from './frame/windows'
-import { followAddressBar } from './platform/address-bar'
-import { listenBackKey, nativeExit } from './platform/back-key'
-import { createDialogs } from './platform/dialogs'
-import { HOST } from './platform/host'
-import { networkNotice, watchNetwork } from './platform/network'
-import { whenLoadedAndQuiet } from './platform/quiet'
-import { localBackend } from './platform/storage'
-import './platform/theme.css'
-import { DARK_QUERY, followColourScheme } from './platform/theme'
-import { createFetchTransport } from './platform/transport'
-import WindowHost from './platform/WindowHost.vue'
+import { createServerCall } from '../frame/call'
+import { systemClock } from '../frame/clock'
+import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from '../frame/config'
+import { addressFor, createStartGate, parseStartAddress } from '../frame/start-address'
+import { createStore } from '../frame/store'
+import { createWindowService } from '../frame/windows'
+import { followAddressBar } from '../platform/address-bar'
+import { listenBackKey, nativeExit } from '../platform/back-key'
+import { createDialogs } from '../platform/dialogs'
+import { HOST } from './host'
+import { networkNotice, watchNetwork } from '../platform/network'
+import { whenLoadedAndQuiet } from '../platform/quiet'
+import { localBackend } from '../platform/storage'
+import '../platform/theme.css'
+import { DARK_QUERY, followColourScheme } from '../platform/theme'
+import { createFetchTransport } from '../platform/transport'
+import WindowHost from './WindowHost.vue'
 import { isStartPage, screens } from './screens'
-import { takeFirstAnswer } from './platform/first-paint/answers'
-import { takeEarlySettings } from './platform/first-paint/settings'
-import { takeOverFirstPaint } from './platform/first-paint/takeover'
+import { takeFirstAnswer } from './first-paint/answers'
+import { takeEarlySettings } from './first-paint/settings'
+import { takeOverFirstPaint } from './first-paint/takeover'
 
 /**
  * Reads config.json beside index.html; `read` hears once it is read. Given up
@@ -97,7 +97,7 @@ function start() {
   // What an installed app adds, loaded once the first screen is in: the status
   // bar's colour and, in a build, the offline shell (the dev server has no worker).
   void whenLoadedAndQuiet()
-    .then(() => import('./platform/installed'))
+    .then(() => import('../platform/installed'))
     .then((m) => m.installed(service, import.meta.env.PROD))
 }
 

@@ -16,9 +16,9 @@
  */
 export const SCREEN_SOURCES: Record<string, string[]> = {
   consent: ['src/login/guide.vue'],
-  login: ['src/login/guide.vue', 'src/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
-  buyer: ['src/login/guide.vue', 'src/index.vue', 'src/index-buyer.vue', 'src/page/notice.vue'],
-  supplier: ['src/login/guide.vue', 'src/index.vue', 'src/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
+  login: ['src/login/guide.vue', 'src/app/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
+  buyer: ['src/login/guide.vue', 'src/app/index.vue', 'src/app/index-buyer.vue', 'src/page/notice.vue'],
+  supplier: ['src/login/guide.vue', 'src/app/index.vue', 'src/app/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
 }
 
 /** The chunks above, each loaded first by some start. */
@@ -58,7 +58,7 @@ function closure(from: string, ctx: ChunkingContext): Set<string> {
  * The bundler's code-splitting setting. `path` turns a source file named
  * from the project's root into a module id; `entry` is the app's entry.
  */
-export function firstScreenChunks(path: (file: string) => string, entry = 'src/main.ts', sources = SCREEN_SOURCES) {
+export function firstScreenChunks(path: (file: string) => string, entry = 'src/app/main.ts', sources = SCREEN_SOURCES) {
   let owners: Map<string, Set<string>> | null = null
   let initial: Set<string> | null = null
   function learn(ctx: ChunkingContext) {

@@ -8,7 +8,7 @@ import { createStore, memoryBackend } from '../frame/store'
 import { createWindowService } from '../frame/windows'
 import { fakeDialogs, fakeServer } from '../test-kit'
 import { HOST } from './host'
-import { useScreen } from './screen'
+import { useScreen } from '../platform/screen'
 import WindowHost from './WindowHost.vue'
 
 const flush = async () => {
@@ -74,7 +74,7 @@ describe('the window host', () => {
       ['buyer/list', false],
       ['doc', true],
     ])
-    expect(wrapper.find('.tvx-titlebar').exists()).toBe(false)
+    expect(wrapper.find('.tvx-bar--window').exists()).toBe(false)
   })
 
   it('a link without a page target opens nothing; one without withtitle gets the coloured title bar', async () => {
@@ -85,7 +85,7 @@ describe('the window host', () => {
     await wrapper.find('#titled').trigger('click')
     await flush()
     expect(service.top()?.style.nav).toEqual({ title: '带标题', background: '#ff8555', color: '#fff' })
-    expect(wrapper.find('.tvx-titlebar').exists()).toBe(true)
+    expect(wrapper.find('.tvx-bar--window').exists()).toBe(true)
   })
 
   it('the title bar\'s back arrow goes back as the back key does: the screen\'s own step first', async () => {
@@ -94,7 +94,7 @@ describe('the window host', () => {
     await wrapper.find('#titled').trigger('click')
     await flush()
     steps.length = 0
-    await wrapper.find('.tvx-titlebar__back').trigger('click')
+    await wrapper.find('.tvx-bar--window .tvx-bar__back').trigger('click')
     await flush()
     expect(steps).toEqual(['step before leaving'])
     expect(service.stack.map((w) => w.id)).toEqual(['buyer/list'])

@@ -8,13 +8,10 @@ import { createStore, memoryBackend } from '../../frame/store'
 import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
 import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
-import type { ScreenLoader } from '../../screens'
-import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../../shell'
-import { PAGE_SIZE } from '../../frame/paged-list'
-import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
-import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
-import type { FirstAnswer } from './answers'
+import type { ScreenLoader } from '../screens'
+import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
 import type { FirstScreen } from './choose'
+import { FIRST_ANSWERS } from './first-answers'
 
 /**
  * Renders the first screens at build time with the app's own windows and
@@ -24,10 +21,10 @@ import type { FirstScreen } from './choose'
  */
 const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
-  index: () => import('../../index.vue'),
+  index: () => import('../index.vue'),
   'login/login': () => import('../../login/login.vue'),
-  'index-buyer': () => import('../../index-buyer.vue'),
-  'index-supplier': () => import('../../index-supplier.vue'),
+  'index-buyer': () => import('../index-buyer.vue'),
+  'index-supplier': () => import('../index-supplier.vue'),
   'buyer/notice': () => import('../../page/notice.vue'),
   'supplier/bussiness-follow': () => import('../../supplier/bussiness-follow.vue'),
 }
@@ -61,26 +58,6 @@ const stillClock = {
   setInterval: () => 0,
   clearInterval: () => undefined,
 }
-
-/**
- * The first screens whose content waits for answers. The supplier's feed
- * shows the invitation to subscribe unless the subscription check says a
- * subscription is on, and rows: the page asks both early, and shows the feed
- * with the invitation as soon as the check's answer calls for it.
- */
-export const FIRST_ANSWERS: readonly FirstAnswer[] = [
-  {
-    screen: 'supplier',
-    // As the feed opens on "我的订阅": the subscription check, then its first page.
-    calls: [
-      { path: USER_SET_CALL, params: { ...SUBSCRIPTION_CHECK, userId: { store: 'userId' } } },
-      { path: NOTICE_LIST_CALL, params: { type: 1, pageSize: PAGE_SIZE, pageNum: 1, userId: { store: 'userId' }, endSort: '', applySort: '', status: '' } },
-    ],
-    variant: 'supplier-invitation',
-    sample: { [USER_SET_CALL]: { code: 'M000000', info: null, data: { status: 0 } } },
-    decide: invitationFor,
-  },
-]
 
 /** Every template the page holds: the first screens, then the variants their early answers call for. */
 export const FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: FirstScreen; answers: Record<string, Envelope> }> = [

@@ -1,8 +1,7 @@
 /**
  * The first screen a start shows, decided from the local store and the
- * location's fragment before any module runs. The build writes these
- * functions into the page as its inline start script (by their source), so
- * they use nothing from outside their own bodies.
+ * location's fragment before any module runs: the page's inline start
+ * script (`start-script.ts`, bundled on its own) runs these functions.
  *
  * They take the launch's own path: no consent ("agreement" not 1) shows the
  * consent; otherwise the stored `login` picks the sign-in page or a shell as
