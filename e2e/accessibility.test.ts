@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { BUYER, SIGNED_OUT, SUPPLIER, approveFilter, settled, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
+import { focusRingProblems } from './focus-ring'
 import { closeBrowser, openApp, restartAt, signInAs, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
@@ -33,7 +34,8 @@ async function setMode(page: Page, m: Mode) {
 }
 
 /**
- * Every axe-core rule on the page as shown. The native title bar keeps the
+ * Every axe-core rule on the page as shown, and at phone width every
+ * control's focus ring (focus-ring.ts). The native title bar keeps the
  * platform's role colours with a white title in the light scheme, so its
  * text contrast is looked at in the dark scheme only.
  */
@@ -42,7 +44,8 @@ async function violations(page: Page, m: Mode, where: string): Promise<string[]>
     ...(await axeViolations(page, { skip: ['color-contrast'] })),
     ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-titlebar'] : [] })),
   ]
-  return found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
+  const rings = m.size === '375' ? await focusRingProblems(page) : []
+  return [...found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`), ...rings.map((r) => `${where} @${m.name}: ${r}`)]
 }
 
 /**
@@ -200,7 +203,7 @@ describe('dialogs, pickers and toasts', () => {
     await s.context.close()
   })
 
-  it("a filter's date picker and a confirm are named dialogs that keep the focus", async () => {
+  it("a filter's date picker, a list picker and a confirm are named dialogs that keep the focus", async () => {
     const s = await openApp()
     await signInAs(s, '13800000001')
     const filter = await approveFilter(s, 'approve-wait')
@@ -212,6 +215,14 @@ describe('dialogs, pickers and toasts', () => {
     await picker.getByRole('button', { name: '取消' }).click()
     await picker.waitFor({ state: 'hidden' })
     await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText)).toBe('开始时间')
+
+    // A list picker: its options and its buttons, each with its focus ring.
+    await restartAt(s, '#page/personal-data')
+    await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
+    await windowById(s.page, 'personal-edit').getByRole('button', { name: '最高学历：' }).click()
+    const education = s.page.getByRole('dialog', { name: '最高学历' })
+    await education.getByRole('button', { name: '确定' }).waitFor()
+    await checkBothWays(s.page, 'list picker')
 
     await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
     const list = windowById(s.page, 'notice-detail')

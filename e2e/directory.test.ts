@@ -79,7 +79,7 @@ describe('supplier directory', () => {
     const picker = s.page.locator('.van-picker:visible')
     await picker.getByText('湖北省', { exact: true }).click()
     await s.page.waitForTimeout(400)
-    await picker.getByRole('button', { name: '确认' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => win.locator('.ent__region').textContent(), WAIT).toMatch(/^湖北省 武汉市 \S+$/)
     await win.getByRole('button', { name: '现金交易' }).click()
     await expect(win.getByRole('button', { name: '现金交易' }).getAttribute('aria-pressed')).resolves.toBe('true')
