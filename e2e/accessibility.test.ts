@@ -34,8 +34,7 @@ async function setMode(page: Page, m: Mode) {
 }
 
 /**
- * Every axe-core rule on the page as shown, and at phone width every
- * control's focus ring (focus-ring.ts). The native title bar keeps the
+ * Every axe-core rule on the page as shown. The native title bar keeps the
  * platform's role colours with a white title in the light scheme, so its
  * text contrast is looked at in the dark scheme only.
  */
@@ -44,8 +43,20 @@ async function violations(page: Page, m: Mode, where: string): Promise<string[]>
     ...(await axeViolations(page, { skip: ['color-contrast'] })),
     ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-titlebar'] : [] })),
   ]
-  const rings = m.size === '375' ? await focusRingProblems(page) : []
-  return [...found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`), ...rings.map((r) => `${where} @${m.name}: ${r}`)]
+  return found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
+}
+
+/**
+ * Every control's focus ring (focus-ring.ts) in both schemes at phone width.
+ * Looked at last: leaving a field runs its screen's check of it.
+ */
+async function ringProblems(page: Page, where: string): Promise<string[]> {
+  const found: string[] = []
+  for (const m of MODES.filter((x) => x.size === '375')) {
+    await setMode(page, m)
+    for (const r of await focusRingProblems(page)) found.push(`${where} @${m.name}: ${r}`)
+  }
+  return found
 }
 
 /**
@@ -118,7 +129,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
   })
 }
 
-/** Every screen of the list, each in every mode: axe-core finds nothing, and nothing is cut off or too small. */
+/** Every screen of the list, each in every mode: axe-core finds nothing, nothing is cut off or too small, and every control shows its focus ring. */
 async function sweep(s: AppSession, list: ScreenVisit[]) {
   const found: string[] = []
   for (const v of list) {
@@ -133,6 +144,7 @@ async function sweep(s: AppSession, list: ScreenVisit[]) {
       if (m.scheme === 'light') for (const p of await layoutProblems(s.page)) found.push(`${v.name} @${m.name}: ${p}`)
       if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/${v.name.replace(/\//g, '_')}-${m.name}.png` })
     }
+    found.push(...(await ringProblems(s.page, v.name)))
   }
   if (found.length) console.log(found.join('\n'))
   expect(found).toEqual([])
@@ -155,7 +167,7 @@ describe('every screen, in both colour schemes at 375 and 320 px and at 200 % te
 /** The element that has the focus lies inside the element `sel` names. */
 const focusIn = (page: Page, sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel)
 
-/** axe-core finds nothing and nothing is cut off or too small, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now. */
+/** axe-core finds nothing and nothing is cut off or too small, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now; every control there shows its focus ring. */
 async function checkBothWays(page: Page, where: string) {
   const found: string[] = []
   for (const m of MODES.filter((x) => x.size !== '320')) {
@@ -163,6 +175,7 @@ async function checkBothWays(page: Page, where: string) {
     found.push(...(await violations(page, m, where)))
     if (m.scheme === 'light') for (const p of await layoutProblems(page)) found.push(`${where} @${m.name}: ${p}`)
   }
+  found.push(...(await ringProblems(page, where)))
   await setMode(page, MODES[0])
   expect(found).toEqual([])
 }
@@ -222,7 +235,8 @@ describe('dialogs, pickers and toasts', () => {
     await windowById(s.page, 'personal-edit').getByRole('button', { name: '最高学历：' }).click()
     const education = s.page.getByRole('dialog', { name: '最高学历' })
     await education.getByRole('button', { name: '确定' }).waitFor()
-    await checkBothWays(s.page, 'list picker')
+    expect(await ringProblems(s.page, 'list picker')).toEqual([])
+    await setMode(s.page, MODES[0])
 
     await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
     const list = windowById(s.page, 'notice-detail')

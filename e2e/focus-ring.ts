@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
  * of at least 2 px that meets 3:1 against the ground it is drawn on (the
  * control's own ground for a ring inside its edge, what is around it for
  * one outside). A control drawn by its label (a hidden radio) counts by
- * its label's ring. Gives one line per control that shows none.
+ * its label's ring. Gives one line per control that shows none; the focus
+ * ends where it was.
  */
 export async function focusRingProblems(page: Page): Promise<string[]> {
   // Focus moved by a script shows its ring only after a key press, as after a Tab.
@@ -55,6 +56,7 @@ export async function focusRingProblems(page: Page): Promise<string[]> {
     const front = document.querySelector('.tvx-host > section.tvx-window:not([inert])')
     const roots = open.length ? open : front ? [front] : []
     const out: string[] = []
+    const before = document.activeElement as HTMLElement | null
     const controls = roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]')])
     for (const el of controls) {
       if (el.matches('[disabled], [tabindex="-1"], h1') || el.closest('[inert], [aria-hidden="true"]')) continue
@@ -78,7 +80,9 @@ export async function focusRingProblems(page: Page): Promise<string[]> {
       const ratio = contrast(over(colour, back), back)
       if (ratio < 3) out.push(`focus ring ${ratio.toFixed(2)}:1: ${name(el)}`)
     }
-    ;(document.activeElement as HTMLElement | null)?.blur()
+    // The focus goes back where it was.
+    if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true })
+    else (document.activeElement as HTMLElement | null)?.blur()
     return out
   })
 }
