@@ -31,6 +31,18 @@ const cards = (feed: Locator) => feed.locator('.notice-card')
 const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
 const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
 
+/** The sort bar's state as assistive technology gets it: each sort's aria-pressed, and the progress button's name. */
+async function sortState(feed: Locator) {
+  const bar = feed.locator('.feed__sort-bar')
+  const pressed = async (name: string) => bar.getByRole('button', { name, exact: true }).getAttribute('aria-pressed')
+  return {
+    智能排序: await pressed('智能排序'),
+    报名截止时间: await pressed('报名截止时间'),
+    发布时间: await pressed('发布时间'),
+    progress: (await bar.getByRole('button', { name: /^商机进度/ }).textContent())?.replace(/\s/g, ''),
+  }
+}
+
 /** Waits for the transitions inside a locator to end, so a screenshot shows where they land. */
 const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
 
@@ -94,6 +106,15 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await expect.poll(() => rec.to(LIST).at(-1)?.get('status')).toBe('1')
     await expect.poll(() => feed.locator('.notice-card__time').allTextContents()).toEqual(['已截止', '已截止', '已截止', '已截止', '已截止'])
     expect(rec.to(LIST).at(-1)?.get('endSort')).toBe('1')
+    // The bar shows what is in force: the deadline sort pressed, the chosen progress under its button.
+    await expect(sortState(feed)).resolves.toEqual({ 智能排序: 'false', 报名截止时间: 'true', 发布时间: 'false', progress: '商机进度已结束（终止）' })
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await expect.poll(() => sortState(feed)).toEqual({ 智能排序: 'false', 报名截止时间: 'true', 发布时间: 'true', progress: '商机进度已结束（终止）' })
+    await loaded(s)
+    await shot(s.page, 'business-feed-sorted')
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await expect.poll(() => rec.to(LIST).at(-1)?.get('applySort')).toBe('2')
+    await loaded(s)
     await pullUp(s, feed)
     await expect.poll(() => rec.to(LIST).at(-1)?.get('pageNum')).toBe('2')
     await expect.poll(() => feed.locator('.tvx-list__caption').textContent()).toBe('没有更多数据了')
@@ -198,7 +219,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('holds at 320 px', async () => {
+  it('holds at 320 px, and at 200 % text there', async () => {
     const { s, feed } = await openFeed(320, 568)
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
@@ -210,6 +231,25 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
       const box = (await el.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(320)
     }
+    // At 200 % text the sort bar's buttons wrap inside the screen, none over another, and each countdown keeps its time.
+    await s.page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'))
+    await feed.getByRole('button', { name: '商机进度' }).click()
+    await feed.getByRole('menuitemradio', { name: '进行中' }).click()
+    await expect.poll(() => cards(feed).first().locator('.notice-card__time').textContent()).toMatch(/^倒计时\d+天\d+小时$/)
+    await loaded(s)
+    const boxes = await feed.locator('.feed__sort-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes).toHaveLength(4)
+    for (const [i, a] of boxes.entries()) {
+      expect(a.left).toBeGreaterThanOrEqual(0)
+      expect(a.right).toBeLessThanOrEqual(320)
+      for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true)
+    }
+    const times = await feed.locator('.notice-card__time').evaluateAll((els) => els.map((e) => [e.scrollWidth <= e.clientWidth, e.getBoundingClientRect().right <= 320]))
+    expect(times.length).toBeGreaterThan(0)
+    expect(times.flat().every(Boolean)).toBe(true)
+    await shot(s.page, 'business-feed-320-200')
+    await s.page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'))
+
     await cards(feed).first().click()
     const detail = topWindow(s.page)
     await detail.locator('.bdetail__name').waitFor()
