@@ -187,7 +187,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('collect a notice and find it under "我的收藏"; apply, see the pop-up and "已报名" after the reload', async () => {
+  it('collect a notice and find it under "我的收藏"; apply, see the pop-up and "已报名" reloaded under it', async () => {
     const { s, feed } = await openFeed()
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
@@ -207,9 +207,12 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await done.getByText('您已确认参加本次采购').waitFor()
     await still(s.page.locator('body'))
     await shot(s.page, 'business-applied')
-    await done.getByRole('button', { name: '确定' }).click()
+    // The data reloads under the pop-up, which stays to be read until closed.
     await expect.poll(() => detail.getByRole('button', { name: '已报名' }).count(), { timeout: 5000 }).toBe(1)
     expect(await detail.locator('.bdetail__views').textContent()).not.toBe(viewsBefore)
+    expect(await done.isVisible()).toBe(true)
+    await done.getByRole('button', { name: '确定' }).click()
+    await done.waitFor({ state: 'hidden' })
     await detail.getByRole('button', { name: '返回' }).click()
 
     await tab(feed, '我的收藏').click()

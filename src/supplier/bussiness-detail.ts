@@ -174,7 +174,7 @@ export const DETAIL_PAGES: Record<string, DetailPageDef> = {
         title: '商务条款',
         rows: [
           ...bidTerms,
-          field('投标有效期', 'bidderIndate'),
+          withSuffix('投标有效期', 'bidderIndate', '天'),
           fee,
           deposit,
           field('收货地址', 'receiverAddress'),
@@ -463,7 +463,11 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
         { purchaseId: fieldText(d, 'id'), purchaseCode: fieldText(d, 'code'), purchaseType: fieldText(b, 'type'), companyId: user.comId, userId: user.id },
         () => {
           state.popup = 'applied'
-          ctx.clock.setTimeout(() => ctx.windows.reload(), RELOAD_AFTER_APPLY)
+          // The screen's data reloads under the pop-up, which stays until the user closes it.
+          ctx.clock.setTimeout(() => {
+            pageHandler()
+            viewAdd()
+          }, RELOAD_AFTER_APPLY)
         },
       )
       .finally(() => (state.busy = false))
