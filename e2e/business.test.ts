@@ -156,7 +156,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     }
 
     const cases = [
-      { title: '华筑·滨江花园二期商品混凝土招标采购', id: 'bussiness-detail-bid', tag: '招标报名', rows: { 采购方式: '招标', 报名费: '500元', 交易方式: '账期支付', 所属项目: '滨江花园二期' } },
+      { title: '华筑·滨江花园二期商品混凝土招标采购', id: 'bussiness-detail-bid', tag: '招标报名', rows: { 采购方式: '招标', 报名费: '500元', 交易方式: '账期支付', 所属项目: '滨江花园二期', 投标有效期: '90天' } },
       { title: '螺纹钢HRB400询价采购', id: 'bussiness-detail-enquiry', tag: '询价采购', rows: { 报价要求: '含税不含运费', 单次收货期限: '3天', 询价方式: '公开询价' } },
       { title: '镀锌钢管竞价采购（第三批）', id: 'bussiness-detail-ctd', tag: '竞价采购', rows: { 出价要求: '报价含税 报价含运费', 竞价过程: '公开竞价公司,公开竞价价格', 竞价时长: '30分钟' } },
       { title: '总部大楼电缆及桥架竞争性谈判', id: 'bussiness-detail-contest', tag: '竞谈采购', rows: { 投标有效期: '90天', 采购方式: '竞谈' } },

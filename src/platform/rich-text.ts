@@ -41,6 +41,7 @@ const PHONE_LINK = /^(tel|mailto|sms):/i
  */
 export function cleanMarkup(html: string | null | undefined, links: MarkupLinks = 'pages'): string {
   const box = DOMPurify.sanitize(html ?? '', { ...RICH_TEXT_PURIFY, RETURN_DOM: true })
+  if (!box) return ''
   for (const a of box.querySelectorAll('a[href]')) {
     const href = (a.getAttribute('href') ?? '').trim()
     if (PHONE_LINK.test(href) || (links === 'pages' && isPageTarget(href))) continue

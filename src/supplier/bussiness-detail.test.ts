@@ -133,6 +133,20 @@ describe.each([
     expect(await opened({ name: '公告', ...others })).toBeNull()
     expect((await opened({ name: '公告', [deadline]: '2026-12-30 17:00:00' }))!.text).toContain('\r\nDTSTART;TZID=Asia/Shanghai:20261230T170000\r\n')
   })
+
+  it('"加入日历" hands the file to be saved and says so; before the notice has come it does nothing', async () => {
+    const w = makeWorld({ store: { userId: USER.id, loginUser: JSON.stringify(USER) } })
+    const m = createDetailModel(w.screen(page, { id: page.slice(9), params: { extId: 'BN1' } }), def)
+    m.start()
+    const saved: string[] = []
+    m.addToCalendar((f) => void saved.push(f.name))
+    expect([saved, w.dialogs.toasts]).toEqual([[], []])
+    w.server.calls[0].answer(success({ name: '公告', [deadline]: '2026-12-30 17:00:00' }))
+    await settle()
+    m.addToCalendar((f) => void saved.push(f.name))
+    expect(saved).toEqual([m.calendar()!.name])
+    expect(w.dialogs.toasts).toEqual(['已生成日历提醒，打开下载的文件即可加入日历'])
+  })
 })
 
 describe('page-specific rows', () => {

@@ -3,7 +3,7 @@ import { sameCode, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { isRecord } from '../buyer/approve-detail-page'
 import { signedInUser } from '../buyer/approve-item'
-import { deadlineCalendar } from './bussiness-calendar'
+import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness-calendar'
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 
 /**
@@ -473,6 +473,8 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
       .finally(() => (state.busy = false))
   }
 
+  const calendar = () => (state.detail ? deadlineCalendar(state.detail, def.deadline, ctx.clock.now()) : null)
+
   /** A tap on the bar's button does what its row says. */
   function tapBar() {
     const bar = applyBar(state.business)
@@ -501,7 +503,14 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
     lines: () => purchaseLines(state.detail ?? {}),
     heading: () => fieldText(state.detail ?? {}, 'name'),
     /** The deadline as a calendar file; null until the notice detail arrives, or when its deadline does not parse. */
-    calendar: () => (state.detail ? deadlineCalendar(state.detail, def.deadline, ctx.clock.now()) : null),
+    calendar,
+    /** "加入日历": hands the calendar file to `save` (the browser's download) and says so. */
+    addToCalendar(save: (file: CalendarFile) => void) {
+      const file = calendar()
+      if (!file) return
+      save(file)
+      ctx.dialogs.toast(CALENDAR_TEXTS.saved)
+    },
     /** "倒计时" + the remaining time, "已截止" once over; nothing until the business state arrives. */
     countdown: () => {
       if (!state.business) return ''
