@@ -43,8 +43,8 @@ async function sortState(feed: Locator) {
   }
 }
 
-/** Waits for the transitions inside a locator to end, so a screenshot shows where they land. */
-const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
+/** Waits for the transitions inside a locator to end (or be cut short by a redraw), so a screenshot shows where they land. */
+const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 /** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
 const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

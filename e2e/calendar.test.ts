@@ -37,7 +37,12 @@ describe('the application deadline to the calendar, as the supplier-only demo ac
     const [code, buyer] = [await row(detail, '采购编号').textContent(), await row(detail, '采购单位').textContent()]
     await shot(s.page, `calendar-${page}`)
 
-    const [download] = await Promise.all([s.page.waitForEvent('download'), detail.getByRole('button', { name: '加入日历' }).click()])
+    // The file is saved, and a toast says so.
+    const [download] = await Promise.all([
+      s.page.waitForEvent('download'),
+      s.page.getByText('已生成日历提醒，打开下载的文件即可加入日历').waitFor(),
+      detail.getByRole('button', { name: '加入日历' }).click(),
+    ])
     expect(download.suggestedFilename()).toBe(`${code}.ics`)
     const text = await readFile((await download.path())!, 'utf8')
     const lines = contentLines(text)
