@@ -40,7 +40,7 @@ describe('the application deadline to the calendar, as the supplier-only demo ac
     // The file is saved, and a toast says so.
     const [download] = await Promise.all([
       s.page.waitForEvent('download'),
-      s.page.getByText('已生成日历提醒，打开下载的文件即可加入日历').waitFor(),
+      s.page.locator('.van-toast', { hasText: '已生成日历提醒，打开下载的文件即可加入日历' }).waitFor(),
       detail.getByRole('button', { name: '加入日历' }).click(),
     ])
     expect(download.suggestedFilename()).toBe(`${code}.ics`)
