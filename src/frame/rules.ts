@@ -39,6 +39,11 @@ export function isCjkName(text: string): boolean {
   return /^[\u2E80-\u9FFF]+$/.test(text)
 }
 
+/** A credit code as it is typed: its letters upper-cased, so that one typed in lower case is shown and sent as the code it is. */
+export function asCreditCode(text: string): string {
+  return text.toUpperCase()
+}
+
 /** The unified social credit code: exactly 18 digits or upper-case letters. */
 export function isCreditCode(text: string): boolean {
   return /^[0-9A-Z]{18}$/.test(text)

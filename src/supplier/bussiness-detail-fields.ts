@@ -137,7 +137,7 @@ export const DETAIL_PAGES: Record<string, DetailPageDef> = {
         title: '商务条款',
         rows: [
           ...bidTerms,
-          field('投标有效期', 'bidderIndate'),
+          withSuffix('投标有效期', 'bidderIndate', '天'),
           fee,
           deposit,
           field('收货地址', 'receiverAddress'),

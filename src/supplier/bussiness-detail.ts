@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isRecord, signedInUser } from '../platform/record-text'
-import { deadlineCalendar } from './bussiness-calendar'
+import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness-calendar'
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
@@ -109,11 +109,17 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
         { purchaseId: fieldText(d, 'id'), purchaseCode: fieldText(d, 'code'), purchaseType: fieldText(b, 'type'), companyId: user.comId, userId: user.id },
         () => {
           state.popup = 'applied'
-          ctx.clock.setTimeout(() => ctx.windows.reload(), RELOAD_AFTER_APPLY)
+          // The screen's data reloads under the pop-up, which stays until the user closes it.
+          ctx.clock.setTimeout(() => {
+            pageHandler()
+            viewAdd()
+          }, RELOAD_AFTER_APPLY)
         },
       )
       .finally(() => (state.busy = false))
   }
+
+  const calendar = () => (state.detail ? deadlineCalendar(state.detail, def.deadline, ctx.clock.now()) : null)
 
   /** A tap on the bar's button does what its row says. */
   function tapBar() {
@@ -143,7 +149,14 @@ export function createDetailModel(ctx: ScreenContext, def: DetailPageDef) {
     lines: () => purchaseLines(state.detail ?? {}),
     heading: () => fieldText(state.detail ?? {}, 'name'),
     /** The deadline as a calendar file; null until the notice detail arrives, or when its deadline does not parse. */
-    calendar: () => (state.detail ? deadlineCalendar(state.detail, def.deadline, ctx.clock.now()) : null),
+    calendar,
+    /** "加入日历": hands the calendar file to `save` (the browser's download) and says so. */
+    addToCalendar(save: (file: CalendarFile) => void) {
+      const file = calendar()
+      if (!file) return
+      save(file)
+      ctx.dialogs.toast(CALENDAR_TEXTS.saved)
+    },
     /** "倒计时" + the remaining time, "已截止" once over; nothing until the business state arrives. */
     countdown: () => {
       if (!state.business) return ''
