@@ -12,9 +12,9 @@ async function ruleOf(at: string, text: string): Promise<string | null> {
   return hit?.ruleId ?? null
 }
 
-/** A probe file at `at` (a script or a single-file component) whose one import is `spec`. */
-function probe(at: string, spec: string): string {
-  const line = `import * as probe from '${spec}'`
+/** A probe file at `at` (a script or a single-file component) whose one import is `target`. */
+function probe(at: string, target: string): string {
+  const line = `import * as probe from '${target}'`
   return at.endsWith('.vue') ? `<script setup lang="ts">\n${line}\nvoid probe\n</script>\n\n<template><div /></template>\n` : `${line}\nexport default probe\n`
 }
 
@@ -53,7 +53,7 @@ describe('the layers of src/', () => {
     ['src/frame/probe.test.ts', '../app/screens', REFUSED],
     // An import the lint cannot follow is an error of its own, so none slips past the layers.
     ['src/buyer/probe.ts', '../supplier/no-such-file', 'import-x/no-unresolved'],
-  ])('%s importing %s: %s', async (at, spec, expected) => {
-    expect(await ruleOf(at, probe(at, spec))).toBe(expected)
+  ])('%s importing %s: %s', async (at, target, expected) => {
+    expect(await ruleOf(at, probe(at, target))).toBe(expected)
   })
 })
