@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { firstPaint } from './scripts/first-paint-build.ts'
-import { firstScreenChunks } from './src/platform/first-paint/chunks.ts'
+import { firstScreenChunks } from './src/app/first-paint/chunks.ts'
 
 /**
  * Writes a gzip and a brotli copy beside each built script, style sheet and

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { BUYER, SIGNED_OUT, SUPPLIER, approveFilter, type ScreenVisit } from './a11y-screens'
 import { axeViolations } from './axe'
+import { focusRingProblems } from './focus-ring'
 import { closeBrowser, openApp, restartAt, settled, signInAs, transitionsDone, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
@@ -39,9 +40,22 @@ async function setMode(page: Page, m: Mode) {
 async function violations(page: Page, m: Mode, where: string): Promise<string[]> {
   const found = [
     ...(await axeViolations(page, { skip: ['color-contrast'] })),
-    ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-titlebar'] : [] })),
+    ...(await axeViolations(page, { only: ['color-contrast'], exclude: m.scheme === 'light' ? ['.tvx-bar--window'] : [] })),
   ]
   return found.map((x) => `${where} @${m.name}: ${x.id} ${x.targets.slice(0, 3).join(' | ')}`)
+}
+
+/**
+ * Every control's focus ring (focus-ring.ts) in both schemes at phone width.
+ * Looked at last: leaving a field runs its screen's check of it.
+ */
+async function ringProblems(page: Page, where: string): Promise<string[]> {
+  const found: string[] = []
+  for (const m of MODES.filter((x) => x.size === '375')) {
+    await setMode(page, m)
+    for (const r of await focusRingProblems(page)) found.push(`${where} @${m.name}: ${r}`)
+  }
+  return found
 }
 
 /**
@@ -92,7 +106,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
       const words = document.createRange()
       words.selectNodeContents(h)
       const lines = [...words.getClientRects()]
-      const bar = h.closest('header, .tvx-titlebar, section') ?? h.parentElement!
+      const bar = h.closest('header, section') ?? h.parentElement!
       for (const c of bar.querySelectorAll('button, a[href]')) {
         if (!visible(c) || h.contains(c)) continue
         const r = c.getBoundingClientRect()
@@ -114,7 +128,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
   })
 }
 
-/** Every screen of the list, each in every mode: axe-core finds nothing, and nothing is cut off or too small. */
+/** Every screen of the list, each in every mode: axe-core finds nothing, nothing is cut off or too small, and every control shows its focus ring. */
 async function sweep(s: AppSession, list: ScreenVisit[]) {
   const found: string[] = []
   for (const v of list) {
@@ -129,6 +143,7 @@ async function sweep(s: AppSession, list: ScreenVisit[]) {
       if (m.scheme === 'light') for (const p of await layoutProblems(s.page)) found.push(`${v.name} @${m.name}: ${p}`)
       if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/${v.name.replace(/\//g, '_')}-${m.name}.png` })
     }
+    found.push(...(await ringProblems(s.page, v.name)))
   }
   if (found.length) console.log(found.join('\n'))
   expect(found).toEqual([])
@@ -151,7 +166,7 @@ describe('every screen, in both colour schemes at 375 and 320 px and at 200 % te
 /** The element that has the focus lies inside the element `sel` names. */
 const focusIn = (page: Page, sel: string) => page.evaluate((s) => !!document.activeElement?.closest(s), sel)
 
-/** axe-core finds nothing and nothing is cut off or too small, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now. */
+/** axe-core finds nothing and nothing is cut off or too small, in both schemes at 375 px and at 320 px with 200 % text, with whatever is open now; every control there shows its focus ring. */
 async function checkBothWays(page: Page, where: string) {
   const found: string[] = []
   for (const m of MODES.filter((x) => x.size !== '320')) {
@@ -159,6 +174,7 @@ async function checkBothWays(page: Page, where: string) {
     found.push(...(await violations(page, m, where)))
     if (m.scheme === 'light') for (const p of await layoutProblems(page)) found.push(`${where} @${m.name}: ${p}`)
   }
+  found.push(...(await ringProblems(page, where)))
   await setMode(page, MODES[0])
   expect(found).toEqual([])
 }
@@ -199,7 +215,7 @@ describe('dialogs, pickers and toasts', () => {
     await s.context.close()
   })
 
-  it("a filter's date picker and a confirm are named dialogs that keep the focus", async () => {
+  it("a filter's date picker, a list picker and a confirm are named dialogs that keep the focus", async () => {
     const s = await openApp()
     await signInAs(s, '13800000001')
     const filter = await approveFilter(s, 'approve-wait')
@@ -211,6 +227,15 @@ describe('dialogs, pickers and toasts', () => {
     await picker.getByRole('button', { name: '取消' }).click()
     await picker.waitFor({ state: 'hidden' })
     await expect.poll(() => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText)).toBe('开始时间')
+
+    // A list picker: its options and its buttons, each with its focus ring.
+    await restartAt(s, '#page/personal-data')
+    await windowById(s.page, 'personal-data').getByRole('button', { name: '编辑' }).click()
+    await windowById(s.page, 'personal-edit').getByRole('button', { name: '最高学历：' }).click()
+    const education = s.page.getByRole('dialog', { name: '最高学历' })
+    await education.getByRole('button', { name: '确定' }).waitFor()
+    expect(await ringProblems(s.page, 'list picker')).toEqual([])
+    await setMode(s.page, MODES[0])
 
     await restartAt(s, '#buyer/notice-detail', { noticeType: '1' })
     const list = windowById(s.page, 'notice-detail')

@@ -86,6 +86,15 @@ describe('registration at its start address', () => {
     expect(await visibleWindows(s.page)).toEqual(['register'])
     expect(await windowById(s.page, 'login').count()).toBe(1)
     await shots(s.page, 'register-1')
+    // At 320 px the code field still shows its whole placeholder beside or above its button.
+    await s.page.setViewportSize({ width: 320, height: 568 })
+    await expect.poll(() => reg.getByLabel('短信验证码').evaluate((el) => {
+      const input = el as HTMLInputElement
+      const ruler = document.createElement('canvas').getContext('2d')!
+      ruler.font = getComputedStyle(input).font
+      return input.clientWidth >= ruler.measureText(input.placeholder).width
+    })).toBe(true)
+    await s.page.setViewportSize({ width: 375, height: 667 })
 
     await reg.getByLabel('注册姓名').fill('Zhao')
     await reg.getByLabel('设置密码').fill('abc123')
@@ -131,7 +140,9 @@ describe('registration at its start address', () => {
     await expect(reg1.getByRole('radio', { name: '两者都是' }).isChecked()).resolves.toBe(true)
     await shots(s.page, 'register-2')
     await reg1.getByLabel('公司全名').fill('新筑(北京)建设')
-    await reg1.getByLabel('社会统一信用代码').fill('91110000MA01ABCD2X')
+    // A code typed in lower case is shown, and sent, upper-cased.
+    await reg1.getByLabel('社会统一信用代码').pressSequentially('91110000ma01abcd2x')
+    await expect(reg1.getByLabel('社会统一信用代码').inputValue()).resolves.toBe('91110000MA01ABCD2X')
     await reg1.getByRole('button', { name: '下一步' }).click()
     expect(await alertText(s.page)).toBe('请将信息填写正确 !')
     await closeAlert(s.page)

@@ -22,8 +22,20 @@ const cards = (feed: Locator) => feed.locator('.notice-card')
 const titles = (feed: Locator) => feed.locator('.notice-card__title').allTextContents()
 const row = (detail: Locator, label: string) => detail.locator('.bdetail__row').filter({ has: detail.page().getByText(label, { exact: true }) }).locator('dd')
 
-/** Waits for the transitions inside a locator to end, so a screenshot shows where they land. */
-const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined))
+/** The sort bar's state as assistive technology gets it: each sort's aria-pressed, and the progress button's name. */
+async function sortState(feed: Locator) {
+  const bar = feed.locator('.feed__sort-bar')
+  const pressed = async (name: string) => bar.getByRole('button', { name, exact: true }).getAttribute('aria-pressed')
+  return {
+    智能排序: await pressed('智能排序'),
+    报名截止时间: await pressed('报名截止时间'),
+    发布时间: await pressed('发布时间'),
+    progress: (await bar.getByRole('button', { name: /^商机进度/ }).textContent())?.replace(/\s/g, ''),
+  }
+}
+
+/** Waits for the transitions inside a locator to end (or be cut short by a redraw), so a screenshot shows where they land. */
+const still = (l: Locator) => l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(() => undefined))
 
 /** The feed's loading indicator has gone, its fade included: it takes the touches while it shows. */
 const loaded = (s: AppSession) => s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -78,6 +90,15 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await expect.poll(() => rec.queries(LIST).at(-1)?.get('status')).toBe('1')
     await expect.poll(() => feed.locator('.notice-card__time').allTextContents()).toEqual(['已截止', '已截止', '已截止', '已截止', '已截止'])
     expect(rec.queries(LIST).at(-1)?.get('endSort')).toBe('1')
+    // The bar shows what is in force: the deadline sort pressed, the chosen progress under its button.
+    await expect(sortState(feed)).resolves.toEqual({ 智能排序: 'false', 报名截止时间: 'true', 发布时间: 'false', progress: '商机进度已结束（终止）' })
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await expect.poll(() => sortState(feed)).toEqual({ 智能排序: 'false', 报名截止时间: 'true', 发布时间: 'true', progress: '商机进度已结束（终止）' })
+    await loaded(s)
+    await shot(s.page, 'business-feed-sorted')
+    await feed.getByRole('button', { name: '发布时间' }).click()
+    await expect.poll(() => rec.queries(LIST).at(-1)?.get('applySort')).toBe('2')
+    await loaded(s)
     await pullUp(feed)
     await expect.poll(() => rec.queries(LIST).at(-1)?.get('pageNum')).toBe('2')
     await expect.poll(() => feed.locator('.tvx-list__caption').textContent()).toBe('没有更多数据了')
@@ -119,7 +140,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     }
 
     const cases = [
-      { title: '华筑·滨江花园二期商品混凝土招标采购', id: 'bussiness-detail-bid', tag: '招标报名', rows: { 采购方式: '招标', 报名费: '500元', 交易方式: '账期支付', 所属项目: '滨江花园二期' } },
+      { title: '华筑·滨江花园二期商品混凝土招标采购', id: 'bussiness-detail-bid', tag: '招标报名', rows: { 采购方式: '招标', 报名费: '500元', 交易方式: '账期支付', 所属项目: '滨江花园二期', 投标有效期: '90天' } },
       { title: '螺纹钢HRB400询价采购', id: 'bussiness-detail-enquiry', tag: '询价采购', rows: { 报价要求: '含税不含运费', 单次收货期限: '3天', 询价方式: '公开询价' } },
       { title: '镀锌钢管竞价采购（第三批）', id: 'bussiness-detail-ctd', tag: '竞价采购', rows: { 出价要求: '报价含税 报价含运费', 竞价过程: '公开竞价公司,公开竞价价格', 竞价时长: '30分钟' } },
       { title: '总部大楼电缆及桥架竞争性谈判', id: 'bussiness-detail-contest', tag: '竞谈采购', rows: { 投标有效期: '90天', 采购方式: '竞谈' } },
@@ -150,7 +171,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('collect a notice and find it under "我的收藏"; apply, see the pop-up and "已报名" after the reload', async () => {
+  it('collect a notice and find it under "我的收藏"; apply, see the pop-up and "已报名" reloaded under it', async () => {
     const { s, feed } = await openFeed()
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
@@ -170,9 +191,12 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     await done.getByText('您已确认参加本次采购').waitFor()
     await still(s.page.locator('body'))
     await shot(s.page, 'business-applied')
-    await done.getByRole('button', { name: '确定' }).click()
+    // The data reloads under the pop-up, which stays to be read until closed.
     await expect.poll(() => detail.getByRole('button', { name: '已报名' }).count(), { timeout: 5000 }).toBe(1)
     expect(await detail.locator('.bdetail__views').textContent()).not.toBe(viewsBefore)
+    expect(await done.isVisible()).toBe(true)
+    await done.getByRole('button', { name: '确定' }).click()
+    await done.waitFor({ state: 'hidden' })
     await detail.getByRole('button', { name: '返回' }).click()
 
     await tab(feed, '我的收藏').click()
@@ -182,7 +206,7 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
     expect(s.errors).toEqual([])
   })
 
-  it('holds at 320 px', async () => {
+  it('holds at 320 px, and at 200 % text there', async () => {
     const { s, feed } = await openFeed(320, 568)
     await tab(feed, '全部商机').click()
     await expect.poll(() => cards(feed).count()).toBe(5)
@@ -194,6 +218,25 @@ describe('the opportunity feed, as the supplier-only demo account', () => {
       const box = (await el.boundingBox())!
       expect(box.x + box.width).toBeLessThanOrEqual(320)
     }
+    // At 200 % text the sort bar's buttons wrap inside the screen, none over another, and each countdown keeps its time.
+    await s.page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'))
+    await feed.getByRole('button', { name: '商机进度' }).click()
+    await feed.getByRole('menuitemradio', { name: '进行中' }).click()
+    await expect.poll(() => cards(feed).first().locator('.notice-card__time').textContent()).toMatch(/^倒计时\d+天\d+小时$/)
+    await loaded(s)
+    const boxes = await feed.locator('.feed__sort-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes).toHaveLength(4)
+    for (const [i, a] of boxes.entries()) {
+      expect(a.left).toBeGreaterThanOrEqual(0)
+      expect(a.right).toBeLessThanOrEqual(320)
+      for (const b of boxes.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true)
+    }
+    const times = await feed.locator('.notice-card__time').evaluateAll((els) => els.map((e) => [e.scrollWidth <= e.clientWidth, e.getBoundingClientRect().right <= 320]))
+    expect(times.length).toBeGreaterThan(0)
+    expect(times.flat().every(Boolean)).toBe(true)
+    await shot(s.page, 'business-feed-320-200')
+    await s.page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'))
+
     await cards(feed).first().click()
     const detail = topWindow(s.page)
     await detail.locator('.bdetail__name').waitFor()

@@ -37,7 +37,10 @@ describe('the application deadline to the calendar, as the supplier-only demo ac
     const [code, buyer] = [await row(detail, '采购编号').textContent(), await row(detail, '采购单位').textContent()]
     await shot(s.page, `calendar-${page}`)
 
+    // The file is saved, and a toast says so, read out by the live region (once the feed below has loaded: its loading indicator's end would take the toast with it).
+    await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     const [download] = await Promise.all([s.page.waitForEvent('download'), detail.getByRole('button', { name: '加入日历' }).click()])
+    await expect.poll(() => s.page.locator('#tvx-live').textContent()).toBe('已生成日历提醒，打开下载的文件即可加入日历')
     expect(download.suggestedFilename()).toBe(`${code}.ics`)
     const text = await readFile((await download.path())!, 'utf8')
     const lines = contentLines(text)

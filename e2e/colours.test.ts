@@ -35,7 +35,7 @@ async function checkColours(s: AppSession, name: string) {
         GROUND[scheme],
       ])
       if (width === 375) await shot(s.page, `colours/${name}-${scheme}`)
-      await expectNoViolations(s.page, { only: ['color-contrast'], exclude: scheme === 'light' ? ['.tvx-titlebar'] : [] }, `${name}, ${scheme}, ${width} px`)
+      await expectNoViolations(s.page, { only: ['color-contrast'], exclude: scheme === 'light' ? ['.tvx-bar--window'] : [] }, `${name}, ${scheme}, ${width} px`)
     }
   }
   await s.page.emulateMedia({ colorScheme: 'light' })

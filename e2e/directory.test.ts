@@ -67,7 +67,7 @@ describe('supplier directory', () => {
     // The province is chosen and its cities are in the next column.
     await expect.poll(async () => (await picker.locator('.van-picker-column__item--selected').allTextContents()).slice(0, 2), WAIT).toEqual(['湖北省', '武汉市'])
     await transitionsDone(s.page)
-    await picker.getByRole('button', { name: '确认' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => win.locator('.ent__region').textContent(), WAIT).toMatch(/^湖北省 武汉市 \S+$/)
     await win.getByRole('button', { name: '现金交易' }).click()
     await expect(win.getByRole('button', { name: '现金交易' }).getAttribute('aria-pressed')).resolves.toBe('true')

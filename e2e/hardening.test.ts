@@ -104,7 +104,7 @@ const DRESSED = [
   '<div class="van-overlay" style="position:fixed;inset:0;z-index:3000">遮罩层</div>',
   '<section class="tvx-window" data-window-id="buyer"><div>伪造窗口</div></section>',
   '<div class="tvx-window__body">伪造页面</div>',
-  '<header class="tvx-titlebar"><h1 class="tvx-titlebar__title">伪造标题</h1></header>',
+  '<header class="tvx-bar tvx-bar--window"><h1 class="tvx-bar__title">伪造标题</h1></header>',
 ]
 
 describe("server markup dressed as the app's own screens", () => {

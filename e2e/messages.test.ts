@@ -108,6 +108,41 @@ describe('the buyer\'s message centre', () => {
     await s.context.close()
   })
 
+  it('by keyboard: Tab from a message to its "标为已读" opens that panel alone, in place, and Enter marks the message read', async () => {
+    const { s, rec } = await buyerCentre()
+    await category(s, 'buyer', '审批管理').click()
+    await expect.poll(() => rows(s).count()).toBe(5)
+    const cells = list(s).locator('.van-swipe-cell')
+    // The browser never scrolls a row sideways to show its panel: each stays at its place.
+    const shifted = () => cells.evaluateAll((els) => els.filter((e) => e.scrollLeft !== 0).length)
+    const focusedName = () => s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.replace(/\s/g, '') ?? '')
+    // Tab from a message, past its content, to its panel's button.
+    const tabToPanel = async () => {
+      for (let i = 0; i < 3 && (await focusedName()) !== '标为已读'; i++) await s.page.keyboard.press('Tab')
+      expect(await focusedName()).toBe('标为已读')
+    }
+    await rows(s).first().focus()
+    await tabToPanel()
+    await expect.poll(() => openPanels(s)).toEqual([0])
+    expect(await shifted()).toBe(0)
+    await s.page.keyboard.press('Tab')
+    await expect.poll(() => openPanels(s)).toEqual([])
+    await tabToPanel()
+    await expect.poll(() => openPanels(s)).toEqual([1])
+    expect(await shifted()).toBe(0)
+    await list(s).locator('.van-swipe-cell__wrapper').nth(1).evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)))
+    await shot(s.page, 'messages-panel-by-keyboard')
+    const asked = rec.to('/app/api/mkymsg/findMsgByType').length
+    await s.page.keyboard.press('Enter')
+    await expect.poll(() => rec.to('/app/api/mkymsg/update').length).toBe(1)
+    expect(rec.to('/app/api/mkymsg/update')[0].q.get('readFlag')).toBe('1')
+    // Marked: the list reloads, every panel closed.
+    await expect.poll(() => rec.to('/app/api/mkymsg/findMsgByType').length).toBeGreaterThan(asked)
+    await expect.poll(() => openPanels(s)).toEqual([])
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
   it('clears a category after "是" and deletes one; both dialogs ask first', async () => {
     const { s, rec } = await buyerCentre()
     const orders = category(s, 'buyer', '订单消息')
@@ -243,6 +278,16 @@ describe('bad content and failed changes', () => {
     await expect(row.locator('.notice-message__sender').textContent()).resolves.toBe('发送人：<b>某人</b>')
     await expect(row.locator('b').textContent()).resolves.toBe('正文')
     expect(await row.locator('[onerror], script').count()).toBe(0)
+    // Links that open nothing are the text around them: no link to a screen reader, drawn in the text's colour, not underlined.
+    expect(await row.getByRole('link').count()).toBe(0)
+    const looks = await row.locator('.tvx-rich a').evaluateAll((els) =>
+      els.map((a) => {
+        const [own, around] = [getComputedStyle(a), getComputedStyle(a.parentElement!)]
+        return own.color === around.color && own.textDecorationLine === 'none'
+      }),
+    )
+    expect(looks).toEqual([true, true])
+    await shot(s.page, 'messages-inert-links')
     await row.getByText('看这里').click()
     await row.getByText('我的').click()
     expect(await s.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { alertText, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -39,12 +39,12 @@ describe('personal data', () => {
     await edit.getByText('女', { exact: true }).click()
     await edit.getByText('最高学历：').click()
     await s.page.locator('.van-picker:visible').getByText('硕士', { exact: true }).click()
-    await s.page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
+    await s.page.locator('.van-picker:visible').getByRole('button', { name: '确定' }).click()
     await expect(edit.getByRole('button', { name: '最高学历：' }).textContent()).resolves.toBe('硕士')
     await edit.getByText('出生日期').click()
     await s.page.locator('.van-picker:visible').waitFor()
     await shots(s.page, 'personal-edit-date')
-    await s.page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
+    await s.page.locator('.van-picker:visible').getByRole('button', { name: '确定' }).click()
     await expect(edit.getByRole('button', { name: '出生日期' }).textContent()).resolves.toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
     await edit.getByRole('button', { name: '保存' }).click()
 
@@ -128,7 +128,7 @@ describe('personal data', () => {
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['login'])
     await s.page.locator('.van-dialog:visible').waitFor()
     await shots(s.page, 'phone-changed')
-    expect(await alertText(s.page)).toBe('手机号修改成功，请重新登录')
+    expect(await closeAlert(s.page)).toBe('手机号修改成功，请重新登录')
     expect((await localStore(s.page)).login).toBe('0')
     const login = windowById(s.page, 'login')
     await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(NEW)

@@ -262,6 +262,9 @@ describe('the role shells', () => {
     await tab(s, 'buyer', '我的').click()
     await windowById(s.page, 'page/home').getByText('切换身份').click()
     const t0 = Date.now()
+    // The pause shows the loading indicator.
+    await s.page.locator('.van-toast--loading', { hasText: '正在切换..' }).waitFor()
+    await shot(s.page, 'shell-switching')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['supplier', 'supplier/bussiness-follow'])
     expect(Date.now() - t0).toBeGreaterThanOrEqual(900)
     expect(await localStore(s.page)).toMatchObject({ login: '3', bs: '2' })

@@ -4,24 +4,45 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type Rollup } from 'vite'
-import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/platform/first-paint/chunks.ts'
-import { staticCopy } from '../src/platform/first-paint/markup.ts'
+import { FIRST_CHUNKS, SCREEN_SOURCES } from '../src/app/first-paint/chunks.ts'
+import { staticCopy } from '../src/app/first-paint/markup.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-type PageFunction = (...a: never[]) => unknown
-
 interface RenderModule {
   FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: string; answers: Record<string, unknown> }>
-  FIRST_ANSWERS: ReadonlyArray<{ decide: PageFunction; sample: unknown } & Record<string, unknown>>
   renderFirstScreen(screen: string, answers: Record<string, unknown>): Promise<string>
-  firstScreenFor: PageFunction
-  revealFirstScreen: PageFunction
-  askSettingsEarly: PageFunction
-  askFirstAnswer: PageFunction
-  parseAnswer: PageFunction
-  readConfig: PageFunction
+}
+
+/**
+ * One of the page's inline scripts, bundled by the bundler from its entry as
+ * a self-contained script (minified, nothing imported at run time), with the
+ * build-time values `define` names in place. Bundled, not written out from
+ * the functions' source, so that a helper the compiler adds is in it too.
+ */
+async function inlineScript(root: string, entry: string, define: Record<string, string> = {}): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    define,
+    build: {
+      lib: { entry, formats: ['iife'], name: 'tvxStart' },
+      write: false,
+      minify: true,
+      target: 'es2020',
+      emptyOutDir: false,
+      // Of a module only what the script uses: the modules it draws on (a
+      // screen's view model for its opening calls) import Vue for their
+      // screens, which the page's script never runs.
+      rolldownOptions: { treeshake: { moduleSideEffects: false } },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const [chunk] = (Array.isArray(out) ? out[0] : out).output
+  // Inline in the page: a "</script" inside would end the element.
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
 /** The files (chunks and their styles) a set of pages loads beside the entry, in load order. */
@@ -60,7 +81,7 @@ const compress = (dir: string, file: string) => {
 /**
  * Writes the first paint into the built page: the markup of each first
  * screen, rendered at build time by the app's own components (a second,
- * server-side build of `src/platform/first-paint/render.ts`), the style
+ * server-side build of `src/app/first-paint/render.ts`), the style
  * sheets of the entry and of the first screens' chunks (the app's colours of
  * both schemes and the window host's page-wide rules among them), and the
  * inline start script that shows the one the stored sign-in state calls for
@@ -110,7 +131,7 @@ export function firstPaint(): Plugin {
         mode: 'production',
         plugins: [vue()],
         build: {
-          ssr: 'src/platform/first-paint/entry.ts',
+          ssr: 'src/app/first-paint/entry.ts',
           outDir: tmp,
           emptyOutDir: true,
           minify: false,
@@ -126,20 +147,17 @@ export function firstPaint(): Plugin {
         templates.push(`<template id="tvx-first-${name}">${html}</template>`)
       }
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
-      // The first screen's early answer, once the screen is shown, waits for the settings too.
-      const answers = mod.FIRST_ANSWERS.map(
-        ({ decide, sample: _sample, ...plan }) =>
-          `(${String(mod.askFirstAnswer)})(window, document, ${JSON.stringify(plan)}, ${String(decide)}, ${String(mod.parseAnswer)}, ${String(mod.readConfig)})`,
-      )
-      const script = [`(${String(mod.revealFirstScreen)})(document, window, ${JSON.stringify(preloads)}, ${String(mod.firstScreenFor)})`, ...answers].join(';')
+      const script = await inlineScript(root, 'src/app/first-paint/start-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
+      const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts')
       const page = join(outDir, 'index.html')
       let html = readFileSync(page, 'utf8')
       // The settings at the top of the page, asked as its first bytes are read: the app's first
       // server call, and the first screen's early answer, wait for them.
       if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the settings script after')
-      html = html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <script>(${String(mod.askSettingsEarly)})(window)</script>`)
-      html = html.replace('</head>', `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
-      html = html.replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
+      // Replaced by functions: a "$" in a script is no replacement pattern.
+      html = html.replace(/(<meta charset="UTF-8" \/>)/, (meta) => `${meta}\n    <script>${settingsScript}</script>`)
+      html = html.replace('</head>', () => `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
+      html = html.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
       writeFileSync(page, html)
       compress(outDir, 'index.html')
     } finally {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { loadChain, type ChainBlock } from './approve-chain'
-import { fieldText, signedInUser, type Row } from './approve-item'
+import { fieldText, isRecord, signedInUser, type Row } from '../platform/record-text'
+
+export { isRecord }
 
 /**
  * What the approver's and the applicant's detail share: the application's
@@ -32,10 +34,6 @@ const INITIATOR_FIELDS = [
   ['发起时间', 'createDatetime'],
   ['停留时间', 'stopTime'],
 ] as const
-
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export function createDetailPage(ctx: ScreenContext, kind: DetailKind) {
   const state = reactive({

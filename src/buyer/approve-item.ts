@@ -1,5 +1,9 @@
 import { sameCode, type Code } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
+import { fieldText, type Row } from '../platform/record-text'
+
+// The approval screens take the record texts from here with the items' own rules.
+export { fieldText, itemsOf, signedInUser, type Row } from '../platform/record-text'
 
 /**
  * The items of the approval lists and searches: tasks (one approver's step on
@@ -7,7 +11,6 @@ import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
  * card shows them, and the detail screen a tap opens.
  */
 
-export type Row = Record<string, unknown>
 export type ItemKind = 'task' | 'instance'
 
 export type IconName = 'person' | 'flag' | 'clock' | 'add-person' | 'alarm' | 'node'
@@ -67,14 +70,6 @@ export const RESULTS = {
   },
 } satisfies Record<string, ResultRule>
 
-/** A field of an item as text: texts and numbers as sent, anything else empty. */
-export function fieldText(row: Row, field: string): string {
-  const v = row[field]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 export function resultOf(rule: ResultRule | null, row: Row): ResultText | null {
   if (!rule) return null
   const v = row[rule.field]
@@ -100,21 +95,8 @@ export const DETAILS: Record<ItemKind, { id: string; params(row: Row): Record<st
   },
 }
 
-/** The items of a page answer: its `data` when that is a list, objects only. */
-export function itemsOf(data: unknown): Row[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((r): r is Row => typeof r === 'object' && r !== null && !Array.isArray(r))
-}
-
 /** Opens an item's detail in the standard window style; an open detail is shown as it is. */
 export function openDetail(ctx: ScreenContext, kind: ItemKind, row: Row) {
   const d = DETAILS[kind]
   return ctx.windows.open(d.id, { params: d.params(row), style: STANDARD_STYLE })
-}
-
-/** The signed-in user's record as the approval screens read it. */
-export function signedInUser(ctx: ScreenContext): { id: string; comId: string } {
-  const u = ctx.store.json<Record<string, unknown>>('loginUser')
-  const rec = typeof u === 'object' && u !== null ? u : {}
-  return { id: fieldText(rec, 'id'), comId: fieldText(rec, 'comId') }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { screens } from '../screens'
+import { screens } from '../app/screens'
 import { failure, ids, settle, success, type World } from '../test-kit'
 import { APPROVE_FILTERS } from './approve-filter'
 import { resultOf, RESULTS } from './approve-item'

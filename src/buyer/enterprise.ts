@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { createServerList } from '../frame/paged-list'
-import { fieldText } from '../page/record-text'
+import { fieldText } from '../platform/record-text'
 
 export const COMPANY_LIST_CALL = '/app/api/company/list'
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'

@@ -45,8 +45,8 @@ export function buildUrl(base: string, path: string, params: Params, callback: s
 /**
  * Reads an answer text strictly: `name(json)` with optional `/**\/` before and
  * ";" after, where `name` must be the callback sent and the argument an
- * envelope object. Anything else is no answer (null). It uses nothing from
- * outside its body: the page's start script runs it by its source too.
+ * envelope object. Anything else is no answer (null). The page's start
+ * script runs it too.
  */
 export function parseAnswer(text: string, callback: string): Envelope | null {
   const m = /^\s*(?:\/\*\*\/)?\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text)

@@ -3,7 +3,7 @@ import type { Clock } from './clock'
 import type { AppConfig } from './config'
 import { createDoublePressExit } from './double-press'
 import type { LinkTarget } from './links'
-import { noStartAddress, type StartGate } from './start-address'
+import { noStartAddress, type StartAddress, type StartGate } from './start-address'
 import type { Store } from './store'
 import type { AppWindow, Geometry, OpenOptions, WindowParams, WindowService } from './windows'
 
@@ -151,4 +151,9 @@ export function createScreenContext(d: ContextDeps): ScreenContext {
     send: (path, p, onData, onFail) => handle(false, path, p, onData, onFail),
     doublePressExit: () => createDoublePressExit({ clock, toast: (t) => dialogs.toast(t), quit: () => service.quit() }),
   }
+}
+
+/** Opens the page of a start address as its window, by its absolute page path (the router and a sign-in both do). */
+export function openStartPage(ctx: ScreenContext, a: StartAddress) {
+  ctx.windows.open(`/${a.page}`, { id: a.id, params: { ...a.params } })
 }

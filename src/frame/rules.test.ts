@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCjkName, isCreditCode, isHanName, isPassword, isPhone } from './rules'
+import { asCreditCode, isCjkName, isCreditCode, isHanName, isPassword, isPhone } from './rules'
 
 describe('the phone number rule of every screen', () => {
   it.each([
@@ -92,5 +92,15 @@ describe('company name and credit code', () => {
     ['91110000MA01ABCD X', false],
   ])('credit code %j is %s', (code, ok) => {
     expect(isCreditCode(code)).toBe(ok)
+  })
+
+  it.each([
+    ['91110000ma01abcd2x', '91110000MA01ABCD2X', true],
+    ['91110000Ma01AbCd2x', '91110000MA01ABCD2X', true],
+    ['91110000ma01abcd2', '91110000MA01ABCD2', false],
+    ['91110000ma01abcd-x', '91110000MA01ABCD-X', false],
+  ])('credit code typed as %j is shown as %j, which passes: %s', (typed, shown, ok) => {
+    expect(asCreditCode(typed)).toBe(shown)
+    expect(isCreditCode(asCreditCode(typed))).toBe(ok)
   })
 })

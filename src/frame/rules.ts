@@ -24,6 +24,11 @@ export function isPassword(text: string): boolean {
   return !/^(?:\d+|[A-Za-z]+|[~!@#$%^&*?]+)$/.test(text)
 }
 
+/** The alerts of a form that sets a password (the reset and the password change). */
+export const INCOMPLETE_ALERT = '请将信息填写完整 !'
+export const MISMATCH_ALERT = '两次输入密码不同 !'
+export const PASSWORD_RULE_ALERT = '密码与密码格式不符 !'
+
 /** A name as checked on leaving its field, and a company name: one or more characters from U+4E00 to U+9FA5. */
 export function isHanName(text: string): boolean {
   return /^[\u4E00-\u9FA5]+$/.test(text)
@@ -32,6 +37,11 @@ export function isHanName(text: string): boolean {
 /** A name as checked on "下一步": one or more characters from U+2E80 to U+9FFF. */
 export function isCjkName(text: string): boolean {
   return /^[\u2E80-\u9FFF]+$/.test(text)
+}
+
+/** A credit code as it is typed: its letters upper-cased, so that one typed in lower case is shown and sent as the code it is. */
+export function asCreditCode(text: string): string {
+  return text.toUpperCase()
 }
 
 /** The unified social credit code: exactly 18 digits or upper-case letters. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
-import { createCodeButton } from './code-button'
+import { createCodeButton } from '../platform/code-button'
 import { forgetOnShow, PHONE_ALERT, signedIn } from './sign-in'
 
 /**

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { FAIL, OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
-import { isCjkName, isCreditCode, isHanName, isPassword, isPhone } from '../frame/rules'
-import { createCodeButton } from './code-button'
+import { asCreditCode, isCjkName, isCreditCode, isHanName, isPassword, isPhone } from '../frame/rules'
+import { createCodeButton } from '../platform/code-button'
 import { CODE_EMPTY_ALERT, INCOMPLETE_ALERT } from './reset'
 import { PHONE_ALERT } from './sign-in'
 
@@ -175,7 +175,8 @@ export function createRegister1Model(ctx: ScreenContext) {
     })
   }
 
-  return { state, marks: fields.marks, leave: fields.leave, keyboard, next, back: () => ctx.windows.back() }
+  // The credit code field shows what is typed upper-cased (the field's formatter).
+  return { state, marks: fields.marks, leave: fields.leave, keyboard, next, codeAsTyped: asCreditCode, back: () => ctx.windows.back() }
 }
 
 /** Registration, step three: the confirmation; "完成" closes the flow's three windows. */

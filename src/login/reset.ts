@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
-import { isPassword, isPhone } from '../frame/rules'
-import { createCodeButton } from './code-button'
+import { INCOMPLETE_ALERT, isPassword, isPhone, MISMATCH_ALERT, PASSWORD_RULE_ALERT } from '../frame/rules'
+import { createCodeButton } from '../platform/code-button'
 import { PHONE_ALERT } from './sign-in'
 
 export const CODE_EMPTY_ALERT = '验证码不能为空 !'
-export const INCOMPLETE_ALERT = '请将信息填写完整 !'
-export const MISMATCH_ALERT = '两次输入密码不同 !'
-export const PASSWORD_RULE_ALERT = '密码与密码格式不符 !'
+export { INCOMPLETE_ALERT, MISMATCH_ALERT, PASSWORD_RULE_ALERT }
 export const RESET_DONE_TOAST = '密码修改成功 !'
 export const SIGN_IN_DELAY_MS = 1000
 

@@ -1,6 +1,5 @@
-import type { ScreenContext } from '../frame/context'
+import { openStartPage, type ScreenContext } from '../frame/context'
 import { toNumber } from '../frame/store'
-import { openStartPage } from '../index'
 
 /** The signed-in user record as the server sends it; it is stored whole. */
 export interface UserRecord {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
-import { isPassword } from '../frame/rules'
-import { INCOMPLETE_ALERT, MISMATCH_ALERT, PASSWORD_RULE_ALERT } from '../login/reset'
+import { INCOMPLETE_ALERT, isPassword, MISMATCH_ALERT, PASSWORD_RULE_ALERT } from '../frame/rules'
 
 /**
  * Account management: the signed-in user changes the password by the old

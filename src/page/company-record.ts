@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Envelope } from '../frame/call'
 import { imageUrl, type AppConfig } from '../frame/config'
 import type { ScreenContext } from '../frame/context'
-import { codeText, fieldText, joined, type CodeTable } from './record-text'
+import { codeText, fieldText, joined, type CodeTable } from '../platform/record-text'
 
 export const COMPANY_VIEW_CALL = '/app/api/company/view'
 export const COMPANY_TITLE = '企业信息'

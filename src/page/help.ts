@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { videoUrl } from '../frame/config'
 import type { ScreenContext } from '../frame/context'
-import { fieldText } from './record-text'
+import { fieldText } from '../platform/record-text'
 
 export const VIDEOS_CALL = '/app/api/user/helpCenter?type=4'
 export const QUESTIONS_CALL = '/app/api/user/helpCenter?type=2'

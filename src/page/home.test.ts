@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createShellModel, BUYER_SHELL, SUPPLIER_SHELL } from '../shell'
+import { createShellModel, BUYER_SHELL, SUPPLIER_SHELL } from '../app/shell'
 import { failure, ids, makeWorld, settle, success, type World } from '../test-kit'
 import { createHomeModel } from './home'
 
@@ -80,11 +80,15 @@ describe('role switch', () => {
 
   it('a two-role account switches to the supplier shell 1000 ms later, and back again', () => {
     const { w, home } = inShell({ login: '3', bs: '1' })
+    home.start()
     home.switchRole()
+    // The pause shows the loading indicator, which goes with the switch.
+    expect(w.dialogs.loadingOpen).toBe(1)
     vi.advanceTimersByTime(999)
     expect(w.store.get('bs')).toBe('1')
     expect(ids(w.service)).toEqual(['login/guide', '../index', 'buyer'])
     vi.advanceTimersByTime(1)
+    expect(w.dialogs.loadingOpen).toBe(0)
     expect(w.store.get('bs')).toBe('2')
     expect(ids(w.service)).toEqual(['login/guide', '../index', 'supplier'])
     expect(w.service.find('page/home')).toBeNull()
@@ -100,14 +104,27 @@ describe('role switch', () => {
     expect(w.store.get('login')).toBe('3')
   })
 
-  it('a second tap during the pause switches once', () => {
+  it('a second tap during the pause switches once, under one loading indicator', () => {
     const { w, home } = inShell({ login: '3', bs: '1' })
+    home.start()
     home.switchRole()
     vi.advanceTimersByTime(500)
     home.switchRole()
+    expect(w.dialogs.loadingOpen).toBe(1)
     vi.advanceTimersByTime(3000)
     expect(w.store.get('bs')).toBe('2')
     expect(ids(w.service)).toEqual(['login/guide', '../index', 'supplier'])
+    expect(w.dialogs.loadingOpen).toBe(0)
+  })
+
+  it('the loading indicator goes if the page closes during the pause', () => {
+    const { w, home } = inShell({ login: '3', bs: '1' })
+    home.start()
+    home.switchRole()
+    w.service.close('buyer')
+    expect(w.dialogs.loadingOpen).toBe(0)
+    vi.advanceTimersByTime(3000)
+    expect(w.store.get('bs')).toBe('1')
   })
 })
 

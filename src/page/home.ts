@@ -15,6 +15,8 @@ export type Avatar = { kind: 'none' } | { kind: 'logo' } | { kind: 'image'; src:
 
 export const SINGLE_ROLE_TOAST = '单一身份不能切换'
 export const SWITCH_DELAY_MS = 1000
+/** The loading indicator's text during the pause before a role switch. */
+export const SWITCHING = '正在切换..'
 
 /** The seven entries, each a link to its page (targets relative to this page). */
 export const ENTRIES = [
@@ -53,8 +55,16 @@ export function createHomeModel(ctx: ScreenContext) {
     })
   }
 
+  // The loading indicator of a role switch's pause, while it shows.
+  let hideSwitching: (() => void) | null = null
+  function endSwitching() {
+    hideSwitching?.()
+    hideSwitching = null
+  }
+
   function start() {
     ctx.windows.on('refresh', getUserInfo)
+    ctx.windows.onClose(endSwitching)
     getUserInfo()
   }
 
@@ -69,7 +79,11 @@ export function createHomeModel(ctx: ScreenContext) {
     if (bs !== 1 && bs !== 2) return
     const from = SHELLS[bs]
     const to = bs === 1 ? 2 : 1
+    // The pause shows the loading indicator; it goes with the switch, or with this page should it close first.
+    hideSwitching?.()
+    hideSwitching = ctx.dialogs.loading(SWITCHING)
     ctx.clock.setTimeout(() => {
+      endSwitching()
       ctx.store.set('bs', to)
       ctx.windows.open(SHELLS[to].target, { id: SHELLS[to].id })
       ctx.windows.close(from.id)

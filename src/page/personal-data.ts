@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { toNumber } from '../frame/store'
-import { codeText, EDUCATION, fieldText, SEX } from './record-text'
+import { codeText, EDUCATION, fieldText, SEX } from '../platform/record-text'
 
 export const USER_INFO_CALL = '/app/api/user/findUserInfo'
 export const UPDATE_USER_INFO_CALL = '/app/api/user/updateUserInfo'

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { UPDATE_USER_INFO_CALL, USER_INFO_CALL, type UserInfo } from './personal-data'
 import { createPhoneChange } from './phone-change'
-import { codeText, EDUCATION, fieldText } from './record-text'
+import { codeText, EDUCATION, fieldText } from '../platform/record-text'
 
 export const EDIT_TITLE = '基本信息编辑'
 export const FIRST_YEAR = 1900

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
-import { createCodeButton } from '../login/code-button'
+import { createCodeButton } from '../platform/code-button'
 
 export const CHECK_PHONE_CALL = '/app/api/user/chekcPwdAndPhone'
 export const UPDATE_PHONE_CALL = '/app/api/user/updateUserPhone'

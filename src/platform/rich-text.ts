@@ -1,4 +1,5 @@
-import type { Config } from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
+import { isPageTarget } from '../frame/links'
 
 /**
  * The sanitiser settings of server markup. Beyond DOMPurify's defaults
@@ -21,4 +22,30 @@ export const RICH_TEXT_PURIFY: Config = {
 export function hasOwnColours(clean: string): boolean {
   // Text in sanitised markup has its "<" escaped, so every "<" opens a tag.
   return /<[a-z][^>]*\s(?:color|bgcolor)\s*=/i.test(clean)
+}
+
+/**
+ * Which links of server markup open something: page targets (open in a new
+ * window by the link rule) or none at all (where a tap on the markup is a tap
+ * on what holds it, a message or a company). Telephone, mail and SMS links
+ * are the phone's and open in either case.
+ */
+export type MarkupLinks = 'pages' | 'none'
+
+const PHONE_LINK = /^(tel|mailto|sms):/i
+
+/**
+ * Server markup, sanitised, with its links that open nothing made plain text:
+ * they lose their address, so they are drawn and read as the text around
+ * them, not as a link that looks broken when tapped.
+ */
+export function cleanMarkup(html: string | null | undefined, links: MarkupLinks = 'pages'): string {
+  const box = DOMPurify.sanitize(html ?? '', { ...RICH_TEXT_PURIFY, RETURN_DOM: true })
+  if (!box) return ''
+  for (const a of box.querySelectorAll('a[href]')) {
+    const href = (a.getAttribute('href') ?? '').trim()
+    if (PHONE_LINK.test(href) || (links === 'pages' && isPageTarget(href))) continue
+    a.removeAttribute('href')
+  }
+  return box.innerHTML
 }

@@ -8,6 +8,8 @@ import { fieldText, type Row } from './bussiness-item'
 
 export const CALENDAR_TEXTS = {
   add: '加入日历',
+  /** The sign that the calendar file was made and handed to the phone to save or open. */
+  saved: '已生成日历提醒，打开下载的文件即可加入日历',
   code: '采购编号',
   buyer: '采购单位',
   deadline: '报名截止',

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, makeWorld, settle, success } from '../test-kit'
 import type { Row } from './bussiness-item'
-import {
-  applyBar,
-  CALLS,
-  codeText,
-  contactsOf,
-  createDetailModel,
-  ctdQuoting,
-  DETAIL_PAGES,
-  enquiryQuoting,
-  MAPS,
-  meansCollected,
-  shownSections,
-  visibilityText,
-} from './bussiness-detail'
+import { CALLS, createDetailModel } from './bussiness-detail'
+import { codeText, contactsOf, ctdQuoting, DETAIL_PAGES, enquiryQuoting, MAPS, shownSections, visibilityText } from './bussiness-detail-fields'
+import { applyBar, meansCollected } from './bussiness-detail-rules'
 
 const USER = { id: 'u2', comId: 'c2', userName: '李秀英', registerIdentify: '2' }
 const open = (over: Row = {}): Row => ({
@@ -133,18 +122,32 @@ describe.each([
     expect(await opened({ name: '公告', ...others })).toBeNull()
     expect((await opened({ name: '公告', [deadline]: '2026-12-30 17:00:00' }))!.text).toContain('\r\nDTSTART;TZID=Asia/Shanghai:20261230T170000\r\n')
   })
+
+  it('"加入日历" hands the file to be saved and says so; before the notice has come it does nothing', async () => {
+    const w = makeWorld({ store: { userId: USER.id, loginUser: JSON.stringify(USER) } })
+    const m = createDetailModel(w.screen(page, { id: page.slice(9), params: { extId: 'BN1' } }), def)
+    m.start()
+    const saved: string[] = []
+    m.addToCalendar((f) => void saved.push(f.name))
+    expect([saved, w.dialogs.toasts]).toEqual([[], []])
+    w.server.calls[0].answer(success({ name: '公告', [deadline]: '2026-12-30 17:00:00' }))
+    await settle()
+    m.addToCalendar((f) => void saved.push(f.name))
+    expect(saved).toEqual([m.calendar()!.name])
+    expect(w.dialogs.toasts).toEqual(['已生成日历提醒，打开下载的文件即可加入日历'])
+  })
 })
 
 describe('page-specific rows', () => {
   const rowsOf = (page: string, d: Row) => shownSections(DETAIL_PAGES[page], d).flatMap((s) => s.rows)
   const value = (page: string, d: Row, label: string) => rowsOf(page, d).find((r) => r.label === label)?.value
 
-  it('bid and contest show the bare address, fees in "元"; contest validity in "天"', () => {
+  it('bid and contest show the bare address, fees in "元", the validity in "天"', () => {
     const d = { receiverAddress: '广州', entryFee: 500, froze: '20000', bidderIndate: 90 }
     for (const page of ['supplier/bussiness-detail-bid', 'supplier/bussiness-detail-contest']) {
       expect([value(page, d, '收货地址'), value(page, d, '报名费'), value(page, d, '保证金')]).toEqual(['广州', '500元', '20000元'])
     }
-    expect(value('supplier/bussiness-detail-bid', d, '投标有效期')).toBe('90')
+    expect(value('supplier/bussiness-detail-bid', d, '投标有效期')).toBe('90天')
     expect(value('supplier/bussiness-detail-contest', d, '投标有效期')).toBe('90天')
   })
 
@@ -219,7 +222,7 @@ describe('the detail screen', () => {
     expect(w.server.last(CALLS.uncollect)!.params).toEqual({ collectId: 'BN1', type: 1, userId: 'u2' })
   })
 
-  it('apply asks first: "取消" sends nothing; "确定" applies, shows the pop-up and reloads 2000 ms later', async () => {
+  it('apply asks first: "取消" sends nothing; "确定" applies, shows the pop-up and 2000 ms later reloads the data under it', async () => {
     const { w, m } = openDetail()
     w.server.calls[0].answer(success(DETAIL))
     w.server.calls[2].answer(success(open({ type: 1 })))
@@ -244,10 +247,18 @@ describe('the detail screen', () => {
     await settle(10)
     expect(w.server.last(CALLS.apply)!.params).toEqual({ purchaseId: 'BN1', purchaseCode: 'CG1', purchaseType: '1', companyId: 'c2', userId: 'u2' })
     expect(m.state.popup).toBe('applied')
+    const opening = [CALLS.view, CALLS.collected, CALLS.state, CALLS.pageView]
+    const asked = () => opening.map((p) => w.server.callsTo(p).length)
+    const before = asked()
     await vi.advanceTimersByTimeAsync(1999)
-    expect(self.generation).toBe(generation)
+    expect(asked()).toEqual(before)
+    // 2000 ms on, the opening calls go again under the pop-up, which stays open; the window is not rebuilt.
     await vi.advanceTimersByTimeAsync(1)
-    expect(self.generation).toBe(generation + 1)
+    expect(asked()).toEqual(before.map((n) => n + 1))
+    expect([m.state.popup, self.generation]).toEqual(['applied', generation])
+    w.server.last(CALLS.state)!.answer(success(open({ type: 1, bidApplyFlag: 1 })))
+    await settle()
+    expect(m.bar()).toMatchObject({ text: '已报名', enabled: false })
   })
 
   it('without the right to apply the bar shows the no-permission pop-up and sends nothing', async () => {

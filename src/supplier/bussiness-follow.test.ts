@@ -168,7 +168,7 @@ describe('the feed', () => {
     expect(w.dialogs.loadingOpen).toBe(1)
   })
 
-  it('turns the sort values as tapped, keeps them across views, and sends them in view 2 only', async () => {
+  it('turns the sort values as tapped, keeps them across views, sends them in view 2 only, and shows the sort in use and the chosen progress', async () => {
     const { w, m } = open()
     w.server.on(NOTICE_LIST_CALL, success([]))
     w.server.callsTo(SET_CALL)[0].answer(success(null))
@@ -177,24 +177,27 @@ describe('the feed', () => {
       const p = lists(w).at(-1)!.params
       return [p.type, p.applySort, p.endSort, p.status]
     }
-    const steps: Array<[() => void, unknown[]]> = [
-      [m.clever, [2, 1, '', '']],
-      [m.clever, [2, 2, '', '']],
-      [m.clever, [2, 1, '', '']],
-      [m.publish, [2, 2, '', '']],
-      [m.endtime, [2, 2, 1, '']],
-      [() => m.bussinessSelect(1), [2, 2, 1, 1]],
-      [() => m.bussinessSelect(0), [2, 2, 1, 0]],
-      [m.myEnroll, [3, '', '', '']],
-      [m.myFollow, [1, '', '', '']],
-      [m.myStore, [4, '', '', '']],
-      [m.myAll, [2, 2, 1, 0]],
-      [() => m.bussinessSelect(''), [2, 2, 1, '']],
+    // What the bar shows after each tap: the turn of "智能排序", "发布时间" and "报名截止时间", and the chosen progress.
+    const steps: Array<[() => void, unknown[], unknown[]]> = [
+      [m.clever, [2, 1, '', ''], [1, '', '', '']],
+      [m.clever, [2, 2, '', ''], [2, '', '', '']],
+      [m.clever, [2, 1, '', ''], [1, '', '', '']],
+      [m.publish, [2, 2, '', ''], ['', 2, '', '']],
+      [m.endtime, [2, 2, 1, ''], ['', 2, 1, '']],
+      [() => m.bussinessSelect(1), [2, 2, 1, 1], ['', 2, 1, '已结束（终止）']],
+      [() => m.bussinessSelect(0), [2, 2, 1, 0], ['', 2, 1, '进行中']],
+      [m.myEnroll, [3, '', '', ''], ['', 2, 1, '进行中']],
+      [m.myFollow, [1, '', '', ''], ['', 2, 1, '进行中']],
+      [m.myStore, [4, '', '', ''], ['', 2, 1, '进行中']],
+      [m.myAll, [2, 2, 1, 0], ['', 2, 1, '进行中']],
+      [() => m.bussinessSelect(''), [2, 2, 1, ''], ['', 2, 1, '']],
     ]
-    for (const [tap, expected] of steps) {
+    for (const [tap, expected, shown] of steps) {
       tap()
       await settle()
       expect(sent()).toEqual(expected)
+      const b = m.sortShown.value
+      expect([b.clever, b.publish, b.endtime, b.progress]).toEqual(shown)
     }
     expect(m.sortBar.value).toBe(true)
     m.bussiness()

@@ -39,8 +39,8 @@ export const SUBSCRIPTION_CHECK = { type: 2, identify: 2 } as const
  * What a subscription check's answer means for the invitation: shown unless
  * the subscription record's "status" is 1 (as text or number), hidden while a
  * subscription is on, and null (no change) for an answer that is no success.
- * It uses nothing from outside its body: the page's start script runs it by
- * its source, to show the invitation before the app's code has come.
+ * The page's start script runs it too, to show the invitation before the
+ * app's code has come.
  */
 export function invitationFor(env: { code: string; data: unknown }): boolean | null {
   if (env.code !== 'M000000') return null
@@ -62,12 +62,25 @@ export function createFeedModel(ctx: ScreenContext) {
     applySort: '' as Turn,
     endSort: '' as Turn,
     status: '' as '' | 0 | 1,
+    /** Which of the two buttons that turn `applySort` turned it last: the bar shows that one as the sort in use. */
+    applyBy: '' as '' | 'clever' | 'publish',
     invitation: false,
     checked: false,
     noData: false,
     dropdown: false,
   })
   const sortBar = computed(() => state.view === 2)
+  /**
+   * What the sort bar shows of its state: the turn (1 or 2) of each sort in
+   * use, empty for one not in use, and the label of the chosen progress
+   * (empty for "全部" and before a choice).
+   */
+  const sortShown = computed(() => ({
+    clever: state.applyBy === 'clever' ? state.applySort : '',
+    publish: state.applyBy === 'publish' ? state.applySort : '',
+    endtime: state.endSort,
+    progress: state.status === '' ? '' : (PROGRESS_CHOICES.find((c) => c.status === state.status)?.label ?? ''),
+  }))
   // The two never show together: the invitation wins.
   const showNoData = computed(() => state.noData && !state.invitation)
 
@@ -161,8 +174,9 @@ export function createFeedModel(ctx: ScreenContext) {
     ctx.clock.setTimeout(() => void pageHandler(), FIRST_PAGE_DELAY)
   }
 
-  function sortBy(which: 'applySort' | 'endSort') {
+  function sortBy(which: 'applySort' | 'endSort', by?: 'clever' | 'publish') {
     state[which] = turn(state[which])
+    if (by) state.applyBy = by
     void pageHandler()
   }
 
@@ -170,6 +184,7 @@ export function createFeedModel(ctx: ScreenContext) {
     state,
     list,
     sortBar,
+    sortShown,
     showNoData,
     start,
     pageHandler,
@@ -183,8 +198,8 @@ export function createFeedModel(ctx: ScreenContext) {
       if (view === 1) myFollow()
       else other(view)
     },
-    clever: () => sortBy('applySort'),
-    publish: () => sortBy('applySort'),
+    clever: () => sortBy('applySort', 'clever'),
+    publish: () => sortBy('applySort', 'publish'),
     endtime: () => sortBy('endSort'),
     bussiness: () => void (state.dropdown = !state.dropdown),
     bussinessSelect(status: '' | 0 | 1) {

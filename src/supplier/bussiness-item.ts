@@ -2,7 +2,7 @@ import type { Params } from '../frame/call'
 import { sameCode } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { createServerList, type PagedListOptions } from '../frame/paged-list'
-import { fieldText, itemsOf, type Row } from '../buyer/approve-item'
+import { fieldText, itemsOf, type Row } from '../platform/record-text'
 
 /**
  * Business notices as the feed and the search list them: the business types

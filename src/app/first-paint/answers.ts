@@ -1,0 +1,148 @@
+import { buildQuery, type EarlyAnswer, type EarlyAnswers, type Envelope } from '../../frame/call'
+import type { FirstScreen } from './choose'
+
+/** A value of an opening call: as written, or read from the local store under `store`. */
+export type CallValue = string | number | { store: string }
+
+/** A call a screen makes as it opens, its parameters in the order the screen sends them. */
+export interface OpeningCall {
+  path: string
+  params: Record<string, CallValue>
+}
+
+/**
+ * A first screen whose content waits for server answers (the supplier's feed
+ * shows the invitation to subscribe, or not, by the subscription check, and
+ * its first rows). The start script asks the calls the screen opens with as
+ * soon as config.json is read, instead of once the app's code has come, and
+ * shows the screen as the build drew it with such an answer (`variant`) when
+ * `decide` says the first call's answer calls for it. The app's calls then
+ * take these answers in place of their own.
+ */
+export interface FirstAnswer {
+  screen: FirstScreen
+  calls: OpeningCall[]
+  /** The template of the screen as drawn with `sample` (answers by path), for which `decide` is true. */
+  variant: string
+  sample: Record<string, Envelope>
+  /** Whether the first call's answer calls for the variant (the start script runs it, before the app's code has come). */
+  decide: (env: Envelope) => boolean | null
+}
+
+export type FirstAnswerPlan = Omit<FirstAnswer, 'decide' | 'sample'>
+
+/** An early answer is the app's only while the start is fresh: a call much later asks anew. */
+export const FIRST_ANSWER_FRESH_MS = 10_000
+
+interface Held {
+  path: string
+  query: string
+  at: number
+  answer: Promise<EarlyAnswer>
+}
+
+/**
+ * Run in the page by the start script, after the first screen is revealed.
+ * It asks the calls as the app would (same address, parameters and
+ * cookies, each answer read as data by `parse`, never run), keeps the answers
+ * for the app, and when the first one calls for it brings the screen in the
+ * layer to the variant: only the parts that differ are replaced, so what was
+ * tapped or focused elsewhere on it stays. Any failure leaves the screen as it
+ * is and the app to ask itself.
+ */
+export function askFirstAnswer(
+  win: Window,
+  doc: Document,
+  plan: FirstAnswerPlan,
+  decide: (env: Envelope) => boolean | null,
+  parse: (text: string, callback: string) => Envelope | null,
+  readConfig: (raw: unknown) => { tvxurl: string },
+) {
+  try {
+    const holder = win as unknown as Record<string, unknown>
+    const settings = holder.__tvxSettings as { response?: Promise<Response> } | undefined
+    const layer = doc.getElementById('tvx-first')
+    if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
+    const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
+    const now = Date.now()
+    // Read once config.json is, as every call is, at the server it names.
+    const config = settings.response
+      // A copy: the app reads the settings' own body.
+      .then((r) => (r.ok ? r.clone().json() : {}))
+      .then((raw) => readConfig(raw).tvxurl)
+    const held = plan.calls.map((call, n) => {
+      const query = Object.keys(call.params)
+        .map((k) => {
+          const v = call.params[k]
+          return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
+        })
+        .join('&')
+      const callback = `tvx_first${now.toString(36)}_${n}`
+      const answer = config.then((base) =>
+        win
+          .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
+          .then((r) => (r.ok ? r.text() : null))
+          .then((text) => ({ base, callback, text })),
+      )
+      // A failed one is seen by the app's call that takes it.
+      answer.catch(() => undefined)
+      return { path: call.path, query, at: now, answer }
+    })
+    holder.__tvxAnswers = held
+    held[0].answer.then(
+      (a) => {
+        const env = a.text === null ? null : parse(a.text, a.callback)
+        const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
+        // Not once the app has taken the screen over (the layer is empty then).
+        if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return
+        const alike = (a: Node, b: Node) => {
+          if (a.nodeName !== b.nodeName) return false
+          if (a.nodeType !== 1 || b.nodeType !== 1) return true
+          const names = (e: Node) =>
+            (e as Element)
+              .getAttributeNames()
+              .filter((n) => n !== 'data-first-tap')
+              .sort()
+          const an = names(a)
+          const bn = names(b)
+          return an.length === bn.length && an.every((n, i) => n === bn[i] && (a as Element).getAttribute(n) === (b as Element).getAttribute(n))
+        }
+        const patch = (into: Node, from: Node) => {
+          const old = Array.from(into.childNodes)
+          const next = Array.from(from.childNodes)
+          if (old.length !== next.length) {
+            ;(into as Element).replaceChildren(...next.map((n) => doc.importNode(n, true)))
+            return
+          }
+          old.forEach((n, i) => {
+            if (!alike(n, next[i])) n.parentNode?.replaceChild(doc.importNode(next[i], true), n)
+            else if (n.nodeType === 1) patch(n, next[i])
+            else if (n.nodeValue !== next[i].nodeValue) n.nodeValue = next[i].nodeValue
+          })
+        }
+        patch(layer, tpl.content)
+      },
+      () => undefined,
+    )
+  } catch {
+    // The screen stays as revealed; the app asks for itself.
+  }
+}
+
+/**
+ * The app's side: an early answer, taken once by the call it was asked for
+ * (the same path and query), while the start is fresh.
+ */
+export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
+  return (path, params) => {
+    const holder = win as unknown as Record<string, unknown>
+    const all = holder.__tvxAnswers
+    if (!Array.isArray(all) || !all.some((h: Partial<Held>) => h && h.path === path)) return null
+    const query = buildQuery(params)
+    const i = all.findIndex((h: Partial<Held>) => h && h.path === path && h.query === query)
+    if (i < 0) return null
+    const [held] = all.splice(i, 1) as Array<Partial<Held>>
+    if (typeof held.answer?.then !== 'function' || typeof held.at !== 'number' || now() - held.at > FIRST_ANSWER_FRESH_MS) return null
+    return held.answer
+  }
+}

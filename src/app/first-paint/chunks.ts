@@ -1,0 +1,91 @@
+/**
+ * The chunks of the first screens, for the bundler: the code a start needs
+ * comes in a few files, so that it arrives in one or two round trips instead
+ * of one round per small shared module. A module that a first screen's pages
+ * import, and that the entry does not hold already, goes by the screens that
+ * need it: to `sign-in` when only the sign-in pages do, to `buyer-start` or
+ * `supplier-start` when only that shell's start does, and to `launch`, which
+ * every start loads, when starts of several kinds do. Other modules are left
+ * to the bundler.
+ */
+
+/**
+ * The pages each first screen loads on its way, by source file. The password
+ * sign-in brings the SMS sign-in with it: one tap away, and a tap on the
+ * static page is handed on to it as soon as the app runs.
+ */
+export const SCREEN_SOURCES: Record<string, string[]> = {
+  consent: ['src/login/guide.vue'],
+  login: ['src/login/guide.vue', 'src/app/index.vue', 'src/login/login.vue', 'src/login/login-dx.vue'],
+  buyer: ['src/login/guide.vue', 'src/app/index.vue', 'src/app/index-buyer.vue', 'src/page/notice.vue'],
+  supplier: ['src/login/guide.vue', 'src/app/index.vue', 'src/app/index-supplier.vue', 'src/supplier/bussiness-follow.vue'],
+}
+
+/** The chunks above, each loaded first by some start. */
+export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start'] as const
+
+/** Vant's index names every component: a page that imports through it would seem to need them all. */
+const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+type Info = { importedIds: readonly string[] } | null
+export interface ChunkingContext {
+  getModuleInfo(id: string): Info
+}
+
+function chunkOf(screens: ReadonlySet<string>): string | null {
+  const all = [...screens]
+  if (all.length === 0) return null
+  if (all.every((s) => s === 'login')) return 'sign-in'
+  if (all.every((s) => s === 'buyer')) return 'buyer-start'
+  if (all.every((s) => s === 'supplier')) return 'supplier-start'
+  return 'launch'
+}
+
+/** Every module `from` imports, itself included, following static imports only. */
+function closure(from: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * The bundler's code-splitting setting. `path` turns a source file named
+ * from the project's root into a module id; `entry` is the app's entry.
+ */
+export function firstScreenChunks(path: (file: string) => string, entry = 'src/app/main.ts', sources = SCREEN_SOURCES) {
+  let owners: Map<string, Set<string>> | null = null
+  let initial: Set<string> | null = null
+  function learn(ctx: ChunkingContext) {
+    initial = closure(path(entry), ctx)
+    owners = new Map()
+    for (const [screen, files] of Object.entries(sources))
+      for (const file of files)
+        for (const id of closure(path(file), ctx)) {
+          if (LIBRARY_INDEX.test(id)) throw new Error(`${file} reaches ${id}: the first screens import Vant's components by their own modules ('vant/es/button')`)
+          const set = owners.get(id) ?? new Set<string>()
+          set.add(screen)
+          owners.set(id, set)
+        }
+    return { initial, owners }
+  }
+  return {
+    // A module goes by its own screens only; the entry keeps what it holds.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: 'first-screens',
+        name(id: string, ctx: ChunkingContext): string | null {
+          const known = owners && initial ? { owners, initial } : learn(ctx)
+          if (known.initial.has(id)) return null
+          return chunkOf(known.owners.get(id) ?? new Set())
+        },
+      },
+    ],
+  }
+}

@@ -1,0 +1,2 @@
+// The server-side build's entry: the renderer of the first screens' templates.
+export { FIRST_TEMPLATES, renderFirstScreen } from './render'
