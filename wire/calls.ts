@@ -1,6 +1,6 @@
 import type { TProperties } from '@sinclair/typebox'
 import { PATH } from './paths.js'
-import { CJK_NAME_PATTERN, CREDIT_CODE_PATTERN, HAN_NAME_PATTERN, PASSWORD_PATTERN } from './rules.js'
+import { CJK_NAME_PATTERN, CREDIT_CODE_PATTERN, HAN_NAME_PATTERN, PASSWORD_PATTERN, PASSWORD_RULE_ALERT } from './rules.js'
 import {
   codes,
   dateTime,
@@ -24,7 +24,7 @@ import {
  */
 
 /** A new password: 6 to 20 letters, digits, "_" or "~!@#$%^&*?", not all of one kind. */
-const newPassword = () => text({ raw: true, pattern: PASSWORD_PATTERN, reason: '密码与密码格式不符 !' })
+const newPassword = () => text({ raw: true, pattern: PASSWORD_PATTERN, reason: PASSWORD_RULE_ALERT })
 /** A code the user typed: compared as typed, blanks and all. */
 const typedCode = () => optText({ raw: true })
 const formatOf = (name: string) => `参数 ${name} 格式不正确`

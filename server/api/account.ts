@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CALLS } from '../../wire/calls.js'
+import { MISMATCH_ALERT } from '../../wire/rules.js'
 import type { Area } from '../area.js'
 import { BadInput } from '../errors.js'
 import { ok } from '../jsonp.js'
@@ -108,7 +109,7 @@ export const account: Area = async (app, { db, now: clock, repos: { accounts }, 
   route(app, CALL.changePassword, { onRequest: signedIn }, async (q, req) => {
     const caller = callerOf(req)
     const next = q.newPasswdOne
-    if ((q.newPasswdTwo ?? '') !== next) throw new BadInput('两次输入密码不同 !')
+    if ((q.newPasswdTwo ?? '') !== next) throw new BadInput(MISMATCH_ALERT)
     const stored = accounts.passwordOf(caller.id)
     // The old password counts against the same limit of failed checks as the sign-in.
     const matches = await limitPasswordTries(db, { phone: caller.phone, address: req.ip }, async () => !!stored && (await verifyPassword(q.passwd, stored)), clock)

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { createDetailPage } from './approve-detail-page'
 import { fieldText, type Row } from './approve-item'
+import { PATH } from '../../wire/paths'
 
 /**
  * The applicant's detail: one application the signed-in user started, with
@@ -12,9 +13,9 @@ import { fieldText, type Row } from './approve-item'
  * (the applicant declares it not passed, so that it can be made anew).
  */
 
-export const CURRENT_LEVEL_PATH = '/app/api/approvalTask/findIsAuditCurrentLevel'
-export const URGE_PATH = '/app/api/mineApprioval/urge'
-export const SAVE_INST_PATH = '/app/api/mineApprioval/saveInst'
+export const CURRENT_LEVEL_PATH = PATH.approval.refusalsAtLevel
+export const URGE_PATH = PATH.approval.urge
+export const SAVE_INST_PATH = PATH.approval.declareNotPassed
 
 export const URGE_DIALOG = { message: '确认对当前审批人发送催办通知和短信？', buttons: ['确定', '取消'], action: '确定' } as const
 export const UPDATE_DIALOG = { message: '确定此次申请为未通过么？', buttons: ['否', '是'], action: '是' } as const

@@ -13,6 +13,7 @@ import {
   type ResultRule,
   type Row,
 } from './approve-item'
+import { PATH } from '../../wire/paths'
 
 /**
  * The four approval lists: the tasks waiting for the user and those he has
@@ -21,8 +22,8 @@ import {
  * lives as a sub-window of its entry screen.
  */
 
-export const TASK_PAGE_CALL = '/app/api/approvalTask/list/page'
-export const INSTANCE_PAGE_CALL = '/app/api/mineApprioval/list/page'
+export const TASK_PAGE_CALL = PATH.approval.taskList
+export const INSTANCE_PAGE_CALL = PATH.approval.applicationList
 
 /** The local store keys under which a list and its filter page keep the filter. */
 export interface FilterKeys {

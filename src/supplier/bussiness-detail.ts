@@ -5,6 +5,7 @@ import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
+import { PATH } from '../../wire/paths'
 
 /**
  * The opportunity details of the four business types: one screen whose rows
@@ -15,13 +16,13 @@ import { applyBar, meansCollected } from './bussiness-detail-rules'
  */
 
 export const CALLS = {
-  view: '/app/api/extNotice/viewNotice',
-  collected: '/app/api/userSet/findUserCollectYes',
-  state: '/app/api/extNotice/appViewBusiness',
-  pageView: '/app/api/extNotice/pageViewAdd',
-  collect: '/app/api/userSet/saveUserCollect',
-  uncollect: '/app/api/userSet/deleteUserCollect',
-  apply: '/app/api/extNotice/applyCreate',
+  view: PATH.business.notice,
+  collected: PATH.business.isCollected,
+  state: PATH.business.state,
+  pageView: PATH.business.addPageView,
+  collect: PATH.business.collect,
+  uncollect: PATH.business.uncollect,
+  apply: PATH.business.apply,
 } as const
 
 export const TEXTS = {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { joinCodes } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { CODE_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type SubscriptionRecord } from './bussiness-subscribe'
+import { PATH } from '../../wire/paths'
 
 /**
  * The main-product picker over the three-level material tree: categories
@@ -66,7 +67,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getMain() {
     void ctx.load<MaterialNode[] | null>(
-      '/app/api/extNotice/findMaterial',
+      PATH.reference.materials,
       {},
       (data) => {
         state.tree = (Array.isArray(data) ? data : []).map(cleanNode).filter((x): x is MaterialNode => x !== null)
@@ -82,7 +83,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getUserSet() {
     void ctx.load<SubscriptionRecord | null>(
-      '/app/api/userSet/findUserSet',
+      PATH.userSet.find,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         saved = startingChoice(ctx.store.text(CODE_KEY), data?.noticePurchase)
