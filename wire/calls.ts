@@ -1,5 +1,56 @@
 import type { TProperties } from '@sinclair/typebox'
-import { PATH } from './paths.js'
+import {
+  ACCOUNT_CHANGE_PASSWORD,
+  ACCOUNT_CHECK_PHONE,
+  ACCOUNT_CHECK_RESET_CODE,
+  ACCOUNT_REGISTER,
+  ACCOUNT_REGISTER_CODE,
+  ACCOUNT_RESET_CODE,
+  ACCOUNT_RESET_PASSWORD,
+  APPROVAL_AGREE,
+  APPROVAL_APPLICATION_DETAIL,
+  APPROVAL_APPLICATION_LIST,
+  APPROVAL_COUNTS,
+  APPROVAL_DECLARE_NOT_PASSED,
+  APPROVAL_DISAGREE,
+  APPROVAL_FORWARD,
+  APPROVAL_NEXT_APPROVER,
+  APPROVAL_PROCESS_DETAIL,
+  APPROVAL_REFUSALS_AT_LEVEL,
+  APPROVAL_SCHEDULE,
+  APPROVAL_TASK_LIST,
+  APPROVAL_TASK_VIEW,
+  APPROVAL_URGE,
+  BUSINESS_ADD_PAGE_VIEW,
+  BUSINESS_APPLY,
+  BUSINESS_COLLECT,
+  BUSINESS_FEED,
+  BUSINESS_IS_COLLECTED,
+  BUSINESS_NOTICE,
+  BUSINESS_PURCHASE_COMPANIES,
+  BUSINESS_STATE,
+  BUSINESS_UNCOLLECT,
+  COMPANY_LIST,
+  COMPANY_VIEW,
+  MESSAGES_ABOUT,
+  MESSAGES_COUNTS,
+  MESSAGES_DELETE_TYPE,
+  MESSAGES_LIST,
+  MESSAGES_SET_READ,
+  MESSAGES_SET_TYPE_READ,
+  PROFILE_CHANGE_PHONE,
+  PROFILE_HELP,
+  PROFILE_PHONE_CHANGE_CODE,
+  PROFILE_UPDATE,
+  REFERENCE_AREAS,
+  REFERENCE_MATERIALS,
+  USER_FIND_USER_INFO,
+  USER_LOGIN,
+  USER_LOGIN_SEND_CODE,
+  USER_SET_FIND,
+  USER_SET_SAVE,
+  USER_SMS_LOGIN,
+} from './paths.js'
 import { CJK_NAME_PATTERN, CREDIT_CODE_PATTERN, HAN_NAME_PATTERN, PASSWORD_PATTERN, PASSWORD_RULE_ALERT } from './rules.js'
 import {
   codes,
@@ -30,20 +81,20 @@ const typedCode = () => optText({ raw: true })
 const formatOf = (name: string) => `参数 ${name} 格式不正确`
 
 const user = {
-  loginSendCode: { path: PATH.user.loginSendCode, query: query({ phone: phone() }) },
-  smsLogin: { path: PATH.user.smsLogin, query: query({ phone: phone(), msgCode: typedCode() }) },
-  login: { path: PATH.user.login, query: query({ phone: phone(), passwd: text({ raw: true, missing: '请输入密码' }) }) },
-  findUserInfo: { path: PATH.user.findUserInfo, query: query({ userId: text() }) },
+  loginSendCode: { path: USER_LOGIN_SEND_CODE, query: query({ phone: phone() }) },
+  smsLogin: { path: USER_SMS_LOGIN, query: query({ phone: phone(), msgCode: typedCode() }) },
+  login: { path: USER_LOGIN, query: query({ phone: phone(), passwd: text({ raw: true, missing: '请输入密码' }) }) },
+  findUserInfo: { path: USER_FIND_USER_INFO, query: query({ userId: text() }) },
 }
 
 const account = {
-  resetCode: { path: PATH.account.resetCode, query: query({ phone: phone() }) },
-  checkResetCode: { path: PATH.account.checkResetCode, query: query({ phone: phone(), sendCode: typedCode() }) },
-  resetPassword: { path: PATH.account.resetPassword, query: query({ phone: phone(), passwd: newPassword() }) },
-  registerCode: { path: PATH.account.registerCode, query: query({ phone: phone() }) },
-  checkPhone: { path: PATH.account.checkPhone, query: query({ inphone: phone(), regCode: typedCode() }) },
+  resetCode: { path: ACCOUNT_RESET_CODE, query: query({ phone: phone() }) },
+  checkResetCode: { path: ACCOUNT_CHECK_RESET_CODE, query: query({ phone: phone(), sendCode: typedCode() }) },
+  resetPassword: { path: ACCOUNT_RESET_PASSWORD, query: query({ phone: phone(), passwd: newPassword() }) },
+  registerCode: { path: ACCOUNT_REGISTER_CODE, query: query({ phone: phone() }) },
+  checkPhone: { path: ACCOUNT_CHECK_PHONE, query: query({ inphone: phone(), regCode: typedCode() }) },
   register: {
-    path: PATH.account.register,
+    path: ACCOUNT_REGISTER,
     query: query({
       phone: phone(),
       userName: text({ pattern: CJK_NAME_PATTERN, maxLength: 30, reason: '请输入正确的姓名' }),
@@ -54,7 +105,7 @@ const account = {
     }),
   },
   changePassword: {
-    path: PATH.account.changePassword,
+    path: ACCOUNT_CHANGE_PASSWORD,
     query: query({ passwd: text({ raw: true }), newPasswdOne: newPassword(), newPasswdTwo: optText({ raw: true }) }),
   },
 }
@@ -72,28 +123,28 @@ const decision = <P extends TProperties>(status: number, more: P) =>
   query({ status: number([status]), id: text(), applyId: text(), approveContent: optText(), ...more })
 
 const approval = {
-  counts: { path: PATH.approval.counts, query: query({ userId: text() }) },
+  counts: { path: APPROVAL_COUNTS, query: query({ userId: text() }) },
   // The task lists send their selector as approStatus, the task searches as aprroveStatus.
   taskList: {
-    path: PATH.approval.taskList,
+    path: APPROVAL_TASK_LIST,
     query: query({ userId: text(), approStatus: optNumber([1, 2]), aprroveStatus: optNumber([1, 2]), ...approvalList }),
   },
   applicationList: {
-    path: PATH.approval.applicationList,
+    path: APPROVAL_APPLICATION_LIST,
     query: query({ userId: text(), aprroveStatus: number([1, 2]), ...approvalList }),
   },
-  applicationDetail: { path: PATH.approval.applicationDetail, query: query({ id: text() }) },
-  taskView: { path: PATH.approval.taskView, query: query({ id: text() }) },
-  processDetail: { path: PATH.approval.processDetail, query: query({ companyId: text(), id: text(), wkInstId: optText() }) },
-  schedule: { path: PATH.approval.schedule, query: query({ id: text() }) },
-  nextApprover: { path: PATH.approval.nextApprover, query: query({ instId: text() }) },
-  agree: { path: PATH.approval.agree, query: decision(1, {}) },
+  applicationDetail: { path: APPROVAL_APPLICATION_DETAIL, query: query({ id: text() }) },
+  taskView: { path: APPROVAL_TASK_VIEW, query: query({ id: text() }) },
+  processDetail: { path: APPROVAL_PROCESS_DETAIL, query: query({ companyId: text(), id: text(), wkInstId: optText() }) },
+  schedule: { path: APPROVAL_SCHEDULE, query: query({ id: text() }) },
+  nextApprover: { path: APPROVAL_NEXT_APPROVER, query: query({ instId: text() }) },
+  agree: { path: APPROVAL_AGREE, query: decision(1, {}) },
   // The dialog sends "0", "1", or its placeholder "请选择" when no next step was chosen.
-  disagree: { path: PATH.approval.disagree, query: decision(2, { taskId: optText(), type: optText({ pattern: '^(?:|请选择|0|1)$' }) }) },
-  forward: { path: PATH.approval.forward, query: decision(3, {}) },
-  refusalsAtLevel: { path: PATH.approval.refusalsAtLevel, query: query({ id: text() }) },
-  urge: { path: PATH.approval.urge, query: query({ id: text() }) },
-  declareNotPassed: { path: PATH.approval.declareNotPassed, query: query({ id: text() }) },
+  disagree: { path: APPROVAL_DISAGREE, query: decision(2, { taskId: optText(), type: optText({ pattern: '^(?:|请选择|0|1)$' }) }) },
+  forward: { path: APPROVAL_FORWARD, query: decision(3, {}) },
+  refusalsAtLevel: { path: APPROVAL_REFUSALS_AT_LEVEL, query: query({ id: text() }) },
+  urge: { path: APPROVAL_URGE, query: query({ id: text() }) },
+  declareNotPassed: { path: APPROVAL_DECLARE_NOT_PASSED, query: query({ id: text() }) },
 }
 
 const CODE_LIST = '^(?:\\d{1,12}(?:,\\d{1,12}){0,499})?$'
@@ -106,9 +157,9 @@ const userSetKey = {
 }
 
 const userSet = {
-  find: { path: PATH.userSet.find, query: query(userSetKey) },
+  find: { path: USER_SET_FIND, query: query(userSetKey) },
   save: {
-    path: PATH.userSet.save,
+    path: USER_SET_SAVE,
     query: query({
       ...userSetKey,
       status: optText({ pattern: '^[12]?$' }),
@@ -130,10 +181,10 @@ const MESSAGE_TYPES = range(1, 99)
 export const SEARCH_MAX = 100
 
 const messages = {
-  counts: { path: PATH.messages.counts, query: query({ ...mine, readFlag: number([0, 1]) }) },
+  counts: { path: MESSAGES_COUNTS, query: query({ ...mine, readFlag: number([0, 1]) }) },
   // With a type: that category's list. Without one: the search across every type of the role.
   list: {
-    path: PATH.messages.list,
+    path: MESSAGES_LIST,
     query: query({
       ...mine,
       type: optNumber(MESSAGE_TYPES),
@@ -141,10 +192,10 @@ const messages = {
       ...paging(),
     }),
   },
-  setRead: { path: PATH.messages.setRead, query: query({ id: whole(), readFlag: number([0, 1]) }) },
-  setTypeRead: { path: PATH.messages.setTypeRead, query: query({ ...mine, type: number(MESSAGE_TYPES), readFlag: number([0, 1]) }) },
-  deleteType: { path: PATH.messages.deleteType, query: query({ ...mine, type: number(MESSAGE_TYPES) }) },
-  about: { path: PATH.messages.about, query: query({ userId: text(), relationId: text() }) },
+  setRead: { path: MESSAGES_SET_READ, query: query({ id: whole(), readFlag: number([0, 1]) }) },
+  setTypeRead: { path: MESSAGES_SET_TYPE_READ, query: query({ ...mine, type: number(MESSAGE_TYPES), readFlag: number([0, 1]) }) },
+  deleteType: { path: MESSAGES_DELETE_TYPE, query: query({ ...mine, type: number(MESSAGE_TYPES) }) },
+  about: { path: MESSAGES_ABOUT, query: query({ userId: text(), relationId: text() }) },
 }
 
 const noticeId = () => id(40)
@@ -153,7 +204,7 @@ const collectType = () => text({ pattern: '^1$', missing: formatOf('type') })
 
 const business = {
   feed: {
-    path: PATH.business.feed,
+    path: BUSINESS_FEED,
     query: query({
       userId: text(),
       type: text({ pattern: '^[1-4]$' }),
@@ -164,22 +215,22 @@ const business = {
       status: optDigit('01'),
     }),
   },
-  purchaseCompanies: { path: PATH.business.purchaseCompanies, query: query({ type: text({ pattern: '^3$', missing: formatOf('type') }) }) },
-  notice: { path: PATH.business.notice, query: query({ id: noticeId() }) },
-  state: { path: PATH.business.state, query: query({ userId: text(), id: noticeId() }) },
-  addPageView: { path: PATH.business.addPageView, query: query({ id: noticeId() }) },
+  purchaseCompanies: { path: BUSINESS_PURCHASE_COMPANIES, query: query({ type: text({ pattern: '^3$', missing: formatOf('type') }) }) },
+  notice: { path: BUSINESS_NOTICE, query: query({ id: noticeId() }) },
+  state: { path: BUSINESS_STATE, query: query({ userId: text(), id: noticeId() }) },
+  addPageView: { path: BUSINESS_ADD_PAGE_VIEW, query: query({ id: noticeId() }) },
   apply: {
-    path: PATH.business.apply,
+    path: BUSINESS_APPLY,
     query: query({ userId: text(), companyId: optText(), purchaseId: noticeId(), purchaseCode: optText(), purchaseType: optText() }),
   },
-  isCollected: { path: PATH.business.isCollected, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
-  collect: { path: PATH.business.collect, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
-  uncollect: { path: PATH.business.uncollect, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
+  isCollected: { path: BUSINESS_IS_COLLECTED, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
+  collect: { path: BUSINESS_COLLECT, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
+  uncollect: { path: BUSINESS_UNCOLLECT, query: query({ userId: text(), type: collectType(), collectId: noticeId() }) },
 }
 
 const reference = {
-  areas: { path: PATH.reference.areas, query: query({ areaFlag: number(range(1, 8)) }) },
-  materials: { path: PATH.reference.materials, query: query({}) },
+  areas: { path: REFERENCE_AREAS, query: query({ areaFlag: number(range(1, 8)) }) },
+  materials: { path: REFERENCE_MATERIALS, query: query({}) },
 }
 
 const bounded = (label: string, max: number) => optText({ maxLength: max, reason: `${label}不能超过${max}个字` })
@@ -205,18 +256,18 @@ export const PROFILE_FIELDS = {
 const guard = () => text({ raw: true, maxLength: 40, missing: '密码不能为空', reason: '密码长度不得超过40位' })
 
 const profile = {
-  update: { path: PATH.profile.update, query: query({ id: text(), ...PROFILE_FIELDS }) },
-  phoneChangeCode: { path: PATH.profile.phoneChangeCode, query: query({ userId: text(), phone: phone(), passwd: guard() }) },
-  changePhone: { path: PATH.profile.changePhone, query: query({ userId: text(), passwd: guard(), phone: phone(), code: typedCode() }) },
+  update: { path: PROFILE_UPDATE, query: query({ id: text(), ...PROFILE_FIELDS }) },
+  phoneChangeCode: { path: PROFILE_PHONE_CHANGE_CODE, query: query({ userId: text(), phone: phone(), passwd: guard() }) },
+  changePhone: { path: PROFILE_CHANGE_PHONE, query: query({ userId: text(), passwd: guard(), phone: phone(), code: typedCode() }) },
   // 4 the videos, page by page; 2 the questions, all at once.
-  help: { path: PATH.profile.help, query: query({ type: text({ raw: true, pattern: '^[24]$', missing: formatOf('type') }), ...paging('page', 'pageSize') }) },
+  help: { path: PROFILE_HELP, query: query({ type: text({ raw: true, pattern: '^[24]$', missing: formatOf('type') }), ...paging('page', 'pageSize') }) },
 }
 
 const sortOrder = () => optText({ pattern: '^(?:asc|desc)?$' })
 
 const company = {
-  view: { path: PATH.company.view, query: query({ id: id(64) }) },
-  list: { path: PATH.company.list, query: query({ sortTime: sortOrder(), sortCapital: sortOrder(), ...paging() }) },
+  view: { path: COMPANY_VIEW, query: query({ id: id(64) }) },
+  list: { path: COMPANY_LIST, query: query({ sortTime: sortOrder(), sortCapital: sortOrder(), ...paging() }) },
 }
 
 export const CALLS = { user, account, approval, userSet, messages, business, reference, profile, company }

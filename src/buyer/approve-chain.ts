@@ -2,7 +2,7 @@ import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { fieldText, itemsOf, type Row } from './approve-item'
-import { PATH } from '../../wire/paths'
+import { APPROVAL_PROCESS_DETAIL, APPROVAL_SCHEDULE } from '../../wire/paths'
 
 /**
  * The approval progress chain under "审批进度": one block per approval level
@@ -104,8 +104,8 @@ export function initTable(rows: readonly ProcessLevelRow[], entries: readonly Sc
   })
 }
 
-export const SETTINGS_PATH = PATH.approval.processDetail
-export const SCHEDULE_PATH = PATH.approval.schedule
+export const SETTINGS_PATH = APPROVAL_PROCESS_DETAIL
+export const SCHEDULE_PATH = APPROVAL_SCHEDULE
 
 /**
  * Loads the chain of one application: the process settings first, and the

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { createDetailPage } from './approve-detail-page'
 import { fieldText, type Row } from './approve-item'
-import { PATH } from '../../wire/paths'
+import { APPROVAL_DECLARE_NOT_PASSED, APPROVAL_REFUSALS_AT_LEVEL, APPROVAL_URGE } from '../../wire/paths'
 
 /**
  * The applicant's detail: one application the signed-in user started, with
@@ -13,9 +13,9 @@ import { PATH } from '../../wire/paths'
  * (the applicant declares it not passed, so that it can be made anew).
  */
 
-export const CURRENT_LEVEL_PATH = PATH.approval.refusalsAtLevel
-export const URGE_PATH = PATH.approval.urge
-export const SAVE_INST_PATH = PATH.approval.declareNotPassed
+export const CURRENT_LEVEL_PATH = APPROVAL_REFUSALS_AT_LEVEL
+export const URGE_PATH = APPROVAL_URGE
+export const SAVE_INST_PATH = APPROVAL_DECLARE_NOT_PASSED
 
 export const URGE_DIALOG = { message: '确认对当前审批人发送催办通知和短信？', buttons: ['确定', '取消'], action: '确定' } as const
 export const UPDATE_DIALOG = { message: '确定此次申请为未通过么？', buttons: ['否', '是'], action: '是' } as const

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
-import { PATH } from '../../wire/paths'
+import { APPROVAL_COUNTS } from '../../wire/paths'
 
 /**
  * The approval centre, the "审批" tab's page: two entries with count badges,
@@ -8,7 +8,7 @@ import { PATH } from '../../wire/paths'
  * his decision. The counts are asked for once per visit to the tab.
  */
 
-export const COUNT_CALL = PATH.approval.counts
+export const COUNT_CALL = APPROVAL_COUNTS
 
 export const ENTRIES = [
   { key: 'inst', label: '由我发起的审批', target: 'approve-from-index' },

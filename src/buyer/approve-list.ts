@@ -13,7 +13,7 @@ import {
   type ResultRule,
   type Row,
 } from './approve-item'
-import { PATH } from '../../wire/paths'
+import { APPROVAL_APPLICATION_LIST, APPROVAL_TASK_LIST } from '../../wire/paths'
 
 /**
  * The four approval lists: the tasks waiting for the user and those he has
@@ -22,8 +22,8 @@ import { PATH } from '../../wire/paths'
  * lives as a sub-window of its entry screen.
  */
 
-export const TASK_PAGE_CALL = PATH.approval.taskList
-export const INSTANCE_PAGE_CALL = PATH.approval.applicationList
+export const TASK_PAGE_CALL = APPROVAL_TASK_LIST
+export const INSTANCE_PAGE_CALL = APPROVAL_APPLICATION_LIST
 
 /** The local store keys under which a list and its filter page keep the filter. */
 export interface FilterKeys {

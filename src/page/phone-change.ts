@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
 import { createCodeButton } from '../platform/code-button'
-import { PATH } from '../../wire/paths'
+import { PROFILE_CHANGE_PHONE, PROFILE_PHONE_CHANGE_CODE } from '../../wire/paths'
 
-export const CHECK_PHONE_CALL = PATH.profile.phoneChangeCode
-export const UPDATE_PHONE_CALL = PATH.profile.changePhone
+export const CHECK_PHONE_CALL = PROFILE_PHONE_CHANGE_CODE
+export const UPDATE_PHONE_CALL = PROFILE_CHANGE_PHONE
 export const CODE_FIRST_LABEL = '验证码'
 export const TIP_MS = 60_000
 export const PASSWORD_MAX = 40

@@ -5,7 +5,7 @@ import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
-import { PATH } from '../../wire/paths'
+import { BUSINESS_ADD_PAGE_VIEW, BUSINESS_APPLY, BUSINESS_COLLECT, BUSINESS_IS_COLLECTED, BUSINESS_NOTICE, BUSINESS_STATE, BUSINESS_UNCOLLECT } from '../../wire/paths'
 
 /**
  * The opportunity details of the four business types: one screen whose rows
@@ -16,13 +16,13 @@ import { PATH } from '../../wire/paths'
  */
 
 export const CALLS = {
-  view: PATH.business.notice,
-  collected: PATH.business.isCollected,
-  state: PATH.business.state,
-  pageView: PATH.business.addPageView,
-  collect: PATH.business.collect,
-  uncollect: PATH.business.uncollect,
-  apply: PATH.business.apply,
+  view: BUSINESS_NOTICE,
+  collected: BUSINESS_IS_COLLECTED,
+  state: BUSINESS_STATE,
+  pageView: BUSINESS_ADD_PAGE_VIEW,
+  collect: BUSINESS_COLLECT,
+  uncollect: BUSINESS_UNCOLLECT,
+  apply: BUSINESS_APPLY,
 } as const
 
 export const TEXTS = {

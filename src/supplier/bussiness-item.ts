@@ -3,7 +3,7 @@ import { sameCode } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { createServerList, type PagedListOptions } from '../frame/paged-list'
 import { fieldText, itemsOf, type Row } from '../platform/record-text'
-import { PATH } from '../../wire/paths'
+import { BUSINESS_FEED } from '../../wire/paths'
 
 /**
  * Business notices as the feed and the search list them: the business types
@@ -17,7 +17,7 @@ export { fieldText, itemsOf }
 /** The line icons the opportunity screens draw. */
 export type BussinessIconName = 'flag' | 'place' | 'company' | 'clock' | 'bell' | 'heart' | 'heart-filled' | 'down' | 'subscribe' | 'all' | 'enroll' | 'store' | 'eye' | 'calendar'
 
-export const NOTICE_LIST_CALL = PATH.business.feed
+export const NOTICE_LIST_CALL = BUSINESS_FEED
 
 export interface BusinessType {
   code: 1 | 2 | 3 | 6

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { joinCodes } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { CODE_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type SubscriptionRecord } from './bussiness-subscribe'
-import { PATH } from '../../wire/paths'
+import { REFERENCE_MATERIALS, USER_SET_FIND } from '../../wire/paths'
 
 /**
  * The main-product picker over the three-level material tree: categories
@@ -67,7 +67,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getMain() {
     void ctx.load<MaterialNode[] | null>(
-      PATH.reference.materials,
+      REFERENCE_MATERIALS,
       {},
       (data) => {
         state.tree = (Array.isArray(data) ? data : []).map(cleanNode).filter((x): x is MaterialNode => x !== null)
@@ -83,7 +83,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getUserSet() {
     void ctx.load<SubscriptionRecord | null>(
-      PATH.userSet.find,
+      USER_SET_FIND,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         saved = startingChoice(ctx.store.text(CODE_KEY), data?.noticePurchase)
