@@ -51,6 +51,7 @@ import {
   USER_SET_SAVE,
   USER_SMS_LOGIN,
 } from './paths.js'
+import { APPROVE_STATUS, TASK_LIST_SELECTOR } from './names.js'
 import { CJK_NAME_PATTERN, CREDIT_CODE_PATTERN, HAN_NAME_PATTERN, PASSWORD_PATTERN, PASSWORD_RULE_ALERT } from './rules.js'
 import {
   codes,
@@ -124,14 +125,14 @@ const decision = <P extends TProperties>(status: number, more: P) =>
 
 const approval = {
   counts: { path: APPROVAL_COUNTS, query: query({ userId: text() }) },
-  // The task lists send their selector as approStatus, the task searches as aprroveStatus.
+  // The task lists send their selector as approStatus, the task searches as the approval state.
   taskList: {
     path: APPROVAL_TASK_LIST,
-    query: query({ userId: text(), approStatus: optNumber([1, 2]), aprroveStatus: optNumber([1, 2]), ...approvalList }),
+    query: query({ userId: text(), [TASK_LIST_SELECTOR]: optNumber([1, 2]), [APPROVE_STATUS]: optNumber([1, 2]), ...approvalList }),
   },
   applicationList: {
     path: APPROVAL_APPLICATION_LIST,
-    query: query({ userId: text(), aprroveStatus: number([1, 2]), ...approvalList }),
+    query: query({ userId: text(), [APPROVE_STATUS]: number([1, 2]), ...approvalList }),
   },
   applicationDetail: { path: APPROVAL_APPLICATION_DETAIL, query: query({ id: text() }) },
   taskView: { path: APPROVAL_TASK_VIEW, query: query({ id: text() }) },

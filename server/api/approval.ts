@@ -1,4 +1,5 @@
 import { CALLS } from '../../wire/calls.js'
+import { APPROVE_STATUS, TASK_LIST_SELECTOR } from '../../wire/names.js'
 import type { Area } from '../area.js'
 import { BadInput } from '../errors.js'
 import { ok } from '../jsonp.js'
@@ -50,15 +51,17 @@ export const approval: Area = async (app, { repos: { approvals: repo, approvalFl
     return ok(repo.counts(user.id, user.com_id))
   })
 
-  // The task lists send their selector as approStatus, the task searches as aprroveStatus.
+  // The task lists send their selector as approStatus, the task searches as the approval state.
   route(app, CALL.taskList, { onRequest: signedInAs('userId') }, (q, req) => {
-    const selector = (q.approStatus ?? '') === '' && (q.aprroveStatus ?? '') !== '' ? q.aprroveStatus! : (q.approStatus ?? '')
-    if (selector === '') throw new BadInput('缺少参数 approStatus')
+    const list = q[TASK_LIST_SELECTOR] ?? ''
+    const search = q[APPROVE_STATUS] ?? ''
+    const selector = list === '' && search !== '' ? search : list
+    if (selector === '') throw new BadInput(`缺少参数 ${TASK_LIST_SELECTOR}`)
     return ok(repo.listTasks(listQuery(q, callerOf(req), selector)))
   })
 
   route(app, CALL.applicationList, { onRequest: signedInAs('userId') }, (q, req) => {
-    return ok(repo.listInstances(listQuery(q, callerOf(req), q.aprroveStatus)))
+    return ok(repo.listInstances(listQuery(q, callerOf(req), q[APPROVE_STATUS])))
   })
 
   route(app, CALL.applicationDetail, { onRequest: signedIn }, (q, req) => {

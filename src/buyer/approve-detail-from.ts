@@ -5,6 +5,7 @@ import { sameCode } from '../frame/codes'
 import { createDetailPage } from './approve-detail-page'
 import { fieldText, type Row } from './approve-item'
 import { APPROVAL_DECLARE_NOT_PASSED, APPROVAL_REFUSALS_AT_LEVEL, APPROVAL_URGE } from '../../wire/paths'
+import { APPROVE_STATUS } from '../../wire/names'
 
 /**
  * The applicant's detail: one application the signed-in user started, with
@@ -23,7 +24,7 @@ export const UPDATED = '状态更改成功！'
 
 export type ApplicantAction = '催办' | '修改'
 
-/** Application states (`aprroveStatus`). */
+/** Application states (`APPROVE_STATUS`). */
 const IN_APPROVAL = 2
 const PASSED = 3
 const NOT_PASSED = 4
@@ -42,7 +43,7 @@ export function createApproveDetailFromModel(ctx: ScreenContext) {
 
   /** The bottom bar by the application's state; any other state shows no buttons. */
   function setButtons(d: Row) {
-    const status = fieldText(d, 'aprroveStatus')
+    const status = fieldText(d, APPROVE_STATUS)
     if (sameCode(status, IN_APPROVAL)) {
       state.buttons = ['催办']
       void checkCurrentLevel()
