@@ -3,6 +3,7 @@ import { joinCodes } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { CODE_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type SubscriptionRecord } from './bussiness-subscribe'
 import { REFERENCE_MATERIALS, USER_SET_FIND } from '../../wire/paths'
+import type { MaterialNode } from '../../wire/answers'
 
 /**
  * The main-product picker over the three-level material tree: categories
@@ -13,11 +14,7 @@ import { REFERENCE_MATERIALS, USER_SET_FIND } from '../../wire/paths'
 
 export const PRODUCT_TITLE = '选择主营产品'
 
-export interface MaterialNode {
-  code: string
-  name: string
-  list?: MaterialNode[]
-}
+export type { MaterialNode }
 
 /** Material codes are hierarchical: two characters per level. */
 export const categoryOf = (code: string) => code.slice(0, 2)
