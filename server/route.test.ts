@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { CALLS } from '../wire/calls.js'
+import * as PATHS from '../wire/paths.js'
 import { APPROVAL_AGREE, APPROVAL_COUNTS, BUSINESS_FEED, BUSINESS_IS_COLLECTED, BUSINESS_PURCHASE_COMPANIES, MESSAGES_DELETE_TYPE, PROFILE_HELP, REFERENCE_AREAS, USER_LOGIN, USER_SET_FIND } from '../wire/paths.js'
 import { testApp } from './testkit.js'
 
@@ -49,5 +51,15 @@ describe('the parameters of a call', () => {
     expect((await t.call(APPROVAL_AGREE, { status: 'x' })).info).toBe('登录已失效，请重新登录')
     expect((await t.call(APPROVAL_COUNTS, {}, session)).info).toBe('缺少参数 userId')
     expect((await t.call(APPROVAL_COUNTS, { userId: 'other' }, session)).info).toBe('无权操作其他用户的数据')
+  })
+})
+
+describe('the wire and the routes', () => {
+  it('has one call with a schema for every path the client may name, and a route for each', async () => {
+    const paths = Object.values(PATHS).sort()
+    const called = Object.values(CALLS).flatMap((area) => Object.values(area).map((c) => c.path)).sort()
+    expect(called).toEqual(paths)
+    const t = await testApp()
+    expect(paths.filter((url) => !t.app.hasRoute({ method: 'GET', url }))).toEqual([])
   })
 })
