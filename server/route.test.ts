@@ -56,7 +56,9 @@ describe('the parameters of a call', () => {
 
 describe('the wire and the routes', () => {
   it('has one call with a schema for every path the client may name, and a route for each', async () => {
-    const paths = Object.values(PATHS).sort()
+    const { DATA_PREFIX, ...calls } = PATHS
+    const paths = Object.values(calls).sort()
+    expect(paths.every((p) => p.startsWith(DATA_PREFIX))).toBe(true)
     const called = Object.values(CALLS).flatMap((area) => Object.values(area).map((c) => c.path)).sort()
     expect(called).toEqual(paths)
     const t = await testApp()
