@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 
@@ -161,5 +161,16 @@ export function recordCalls(page: Page) {
     calls,
     to: (path: string, pick: Record<string, string> = {}) =>
       calls.filter((c) => c.path === path && Object.entries(pick).every(([k, v]) => c.q.get(k) === v)),
+  }
+}
+
+/** Holds every script and style sheet of the app back until `release`, so the page shows only what its HTML paints. */
+export async function holdScripts(page: Page) {
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/.*\.(js|css)$/, (r) => (open ? r.continue() : void held.push(r)))
+  return async () => {
+    open = true
+    await Promise.all(held.splice(0).map((r) => r.continue()))
   }
 }

@@ -7,7 +7,7 @@ import { createStore } from './frame/store'
 import { createWindowService } from './frame/windows'
 import { followAddressBar } from './platform/address-bar'
 import { listenBackKey, nativeExit } from './platform/back-key'
-import { createDialogs } from './platform/dialogs'
+import { createDialogs, loadDialogs } from './platform/dialogs'
 import { HOST } from './platform/host'
 import { networkNotice, watchNetwork } from './platform/network'
 import { whenLoadedAndQuiet } from './platform/quiet'
@@ -61,7 +61,10 @@ function start() {
   })
   // A start at "#PAGE?key=value" opens that page once the launch's gates are passed.
   const startGate = createStartGate(parseStartAddress(location.hash, isStartPage))
-  const dialogs = createDialogs()
+  // Toasts and alerts wait for the static first paint to go, which lies over everything the app shows.
+  let layerGone: () => void = () => {}
+  const firstPaintGone = new Promise<void>((resolve) => (layerGone = resolve))
+  const dialogs = createDialogs(() => firstPaintGone.then(loadDialogs))
   // An open alert or confirm takes the back key first: it closes, the window under it stays.
   listenBackKey(() => dialogs.dismiss() || service.pressBack())
   // The address bar names the top window, so that a reload comes back to it.
@@ -70,7 +73,7 @@ function start() {
   createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
-  takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
+  void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement).gone.then(layerGone)
   // The application starts on the launch page.
   service.open(null, 'login/guide')
   // What an installed app adds, loaded once the first screen is in: the status
