@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest'
+import { listenBackKey } from './back-key'
+
+/** A window with a history of entries and, if told, the engine's record of the person's gesture. */
+function fakeWindow(o: { state?: unknown; activation?: { isActive: boolean } } = {}) {
+  const target = new EventTarget()
+  const entries: unknown[] = [o.state ?? null]
+  const win = Object.assign(target, {
+    history: {
+      get state() {
+        return entries[entries.length - 1]
+      },
+      pushState: (state: unknown) => void entries.push(state),
+    },
+    navigator: o.activation ? { userActivation: o.activation } : {},
+  })
+  const back = () => {
+    entries.pop()
+    target.dispatchEvent(new Event('popstate'))
+  }
+  return { win: win as unknown as Window, entries, back }
+}
+
+describe("the back key's history entry", () => {
+  it('is added at the first gesture, not at load, and once', () => {
+    const w = fakeWindow()
+    listenBackKey(() => {}, w.win)
+    expect(w.entries).toEqual([null])
+    w.win.dispatchEvent(new Event('pointerup'))
+    w.win.dispatchEvent(new Event('click'))
+    w.win.dispatchEvent(new Event('keydown'))
+    expect(w.entries).toEqual([null, { tvx: true }])
+  })
+
+  it('waits for an input that is a gesture to the engine (a touch starting is none)', () => {
+    const activation = { isActive: false }
+    const w = fakeWindow({ activation })
+    listenBackKey(() => {}, w.win)
+    w.win.dispatchEvent(new Event('pointerdown'))
+    expect(w.entries).toHaveLength(1)
+    activation.isActive = true
+    w.win.dispatchEvent(new Event('pointerup'))
+    expect(w.entries).toEqual([null, { tvx: true }])
+  })
+
+  it('after a reload the entry on top is ours already: a gesture adds none', () => {
+    const w = fakeWindow({ state: { tvx: true } })
+    listenBackKey(() => {}, w.win)
+    w.win.dispatchEvent(new Event('click'))
+    expect(w.entries).toEqual([{ tvx: true }])
+  })
+
+  it("the browser's back reaches the back key, and the entry is put back for the next", () => {
+    const w = fakeWindow()
+    const onBack = vi.fn()
+    listenBackKey(onBack, w.win)
+    w.win.dispatchEvent(new Event('click'))
+    w.back()
+    w.back()
+    expect(onBack).toHaveBeenCalledTimes(2)
+    expect(w.entries).toEqual([null, { tvx: true }])
+  })
+
+  it('once stopped, nothing is added or heard', () => {
+    const w = fakeWindow()
+    const onBack = vi.fn()
+    listenBackKey(onBack, w.win)()
+    w.win.dispatchEvent(new Event('click'))
+    w.win.dispatchEvent(new Event('popstate'))
+    expect([w.entries.length, onBack.mock.calls.length]).toEqual([1, 0])
+  })
+})
