@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
+import { asSlowPhone } from './slow-phone'
 
 /** Debian's Chromium from PATH, or the one a setting names. */
 const CHROMIUM = findChromium()
@@ -77,6 +78,7 @@ export async function openApp(o: { store?: Record<string, string>; width?: numbe
     }
   }, store)
   const page = await context.newPage()
+  await asSlowPhone(context, page)
   page.on('pageerror', (e) => errors.push(e.message))
   // `go: false` leaves the page blank, for a journey that watches the start from its first byte.
   if (o.go !== false) await page.goto(baseUrl())
