@@ -266,18 +266,19 @@ export const JOURNEYS: Journey[] = [
       await startWith(tab, { agreement: '1' })
       await tab.click(inWindow('login', 'a, button, span', '忘记密码'))
       await waitFor(tab, inWindow('reset', 'h1, h2, h3', '找回密码'))
-      await tab.fill(inWindow('reset', 'input[placeholder="请输入手机号"]'), SUPPLIER)
+      // Not the number the SMS sign-in asked a code for: a second code waits 60 s.
+      await tab.fill(inWindow('reset', 'input[placeholder="请输入手机号"]'), BOTH)
       await tab.click(inWindow('reset', 'button', '获取验证码'))
       await waitFor(tab, inWindow('reset', '*', '验证码10分钟之内有效！'))
-      await tab.fill(inWindow('reset', 'input[placeholder="请输入短信验证码"]'), await smsCode(SUPPLIER))
+      await tab.fill(inWindow('reset', 'input[placeholder="请输入短信验证码"]'), await smsCode(BOTH))
       await tab.click(inWindow('reset', 'button', '下一步'))
       await tab.fill(inWindow('reset', 'input[placeholder="请输入新密码"]'), 'Reset_pw1')
       await tab.fill(inWindow('reset', 'input[placeholder="请输入密码"]'), 'Reset_pw1')
       await tab.shot('reset')
       await tab.click(inWindow('reset', 'button', '下一步'))
       await waitFor(tab, el('.van-toast', '密码修改成功 !'))
-      await passwordSignIn(tab, SUPPLIER, 'reset', 'Reset_pw1')
-      await windowsAre(tab, ['supplier', 'supplier/bussiness-follow'])
+      await passwordSignIn(tab, BOTH, 'reset', 'Reset_pw1')
+      await windowsAre(tab, ['buyer', 'buyer/notice'])
     },
   },
   {
@@ -297,7 +298,11 @@ export const JOURNEYS: Journey[] = [
     async run(tab, world) {
       await startWith(tab, { agreement: '1' })
       await waitFor(tab, inWindow('login', 'button', '登 录'))
-      await until(() => tab.run(() => navigator.serviceWorker?.ready.then((r) => r.active?.state === 'activated')), 'the offline shell kept', 30_000)
+      await until(
+        () => tab.run(() => Promise.race([navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated'), new Promise<boolean>((r) => setTimeout(() => r(false), 1000))])),
+        'the offline shell kept',
+        30_000,
+      )
       await world.stopServer()
       await tab.reload()
       await waitFor(tab, inWindow('login', 'button', '登 录'))

@@ -80,9 +80,13 @@ export async function launchWebKit(width = 375, height = 667): Promise<WebKitBro
     driver,
     async close() {
       await driver.quit().catch(() => undefined)
-      d.proc.kill()
-      x.proc.kill()
-      rmSync(home, { recursive: true, force: true })
+      await Promise.all([d.proc, x.proc].map((p) => (p.exitCode === null ? new Promise((r) => (p.once('exit', r), p.kill())) : null)))
+      // The browser's helpers may still be writing their shader cache: what they leave goes a little later.
+      try {
+        rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+      } catch {
+        setTimeout(() => rmSync(home, { recursive: true, force: true }), 2000).unref()
+      }
     },
   }
 }
