@@ -212,15 +212,15 @@ export function webkitEngine(): Engine {
 
 function webkitTab(driver: WebDriver): Tab {
   const run = async <T>(script: string, ...args: unknown[]): Promise<T> => driver.executeScript(`${INSTALL}\n${script}`, ...args) as Promise<T>
-  const act = (t: Target, action: (e: WebElement) => Promise<void>) =>
-    until(async () => {
+  const act = async (t: Target, action: (e: WebElement) => Promise<void>) =>
+    void (await until(async () => {
       const e = await run<WebElement | null>('return window.__find(...arguments)[0] || null', ...findArgs(t))
       if (!e) return null
       await driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', e)
       // An element under a passing toast or overlay cannot take the click yet: it is tried again.
       await action(e)
       return true
-    }, JSON.stringify(t))
+    }, JSON.stringify(t)))
   return {
     engine: 'webkit',
     async goto(path = '') {
