@@ -253,6 +253,7 @@ export const JOURNEYS: Journey[] = [
       await fillLabelled(tab, 'register1', '公司全名', '新筑建设有限公司')
       await fillLabelled(tab, 'register1', '社会统一信用代码', '91110000MA01ABCD2X')
       await tab.click(inWindow('register1', 'label', '采购商', true))
+      await until(async () => (await tab.run(() => document.querySelector<HTMLInputElement>('input[name="registerIdentify"]:checked')?.value)) === '1', 'the role 采购商 chosen')
       await tab.shot('register-company')
       await tab.click(inWindow('register1', 'button', '下一步'))
       await waitFor(tab, inWindow('register2', '*', '新账号创建成功'))
@@ -261,6 +262,7 @@ export const JOURNEYS: Journey[] = [
       await windowsAre(tab, ['login'])
       await passwordSignIn(tab, phone, 'login', 'abc123')
       await windowsAre(tab, ['buyer', 'buyer/notice'])
+      expect(await store(tab)).toMatchObject({ login: '1', bs: '1' })
 
       // The password reset, from a fresh start.
       await startWith(tab, { agreement: '1' })

@@ -138,7 +138,7 @@ describe('a window whose screen is still loading', () => {
     service.open(null, 'buyer/list')
     const shown = (id: string) => {
       const el = wrapper.find(`section[data-page="buyer/${id}"]`).element as HTMLElement
-      return el.style.display !== 'none' && !el.classList.contains('tvx-window--loading')
+      return el.style.display !== 'none' && !el.classList.contains('tvx-window--waiting')
     }
     return { service, wrapper, shown, arrive: () => arrive(Blank) }
   }
