@@ -192,21 +192,19 @@ function chromiumTab(page: Page): Tab {
 /** WebKitGTK through WebKitWebDriver, on an X display of its own: one browser a page, so none shares a store. */
 export function webkitEngine(): Engine {
   let current: WebKitBrowser | null = null
+  const end = async () => {
+    await current?.close()
+    current = null
+  }
   return {
     name: 'webkit',
     async open() {
-      await current?.close()
+      await end()
       current = await launchWebKit(375, 667)
       return webkitTab(current.driver)
     },
-    async closeTab() {
-      await current?.close()
-      current = null
-    },
-    async close() {
-      await current?.close()
-      current = null
-    },
+    closeTab: end,
+    close: end,
   }
 }
 
