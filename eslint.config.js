@@ -16,6 +16,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x'
  * tests keep to their layer.
  */
 const FAMILIES = ['login', 'buyer', 'supplier', 'page']
+const WIRE_MESSAGE = 'The client and the server share wire/ only; the client takes its paths, rules and envelope, not its schemas.'
 const LAYER_MESSAGE = 'Layers of src/: app > screen families (never each other) > kit (platform/) > frame.'
 function layerZones({ tests }) {
   const fam = (f) => `src/${f}`
@@ -28,6 +29,8 @@ function layerZones({ tests }) {
     ...(tests ? [] : FAMILIES.map((f) => ({ target: fam(f), from: ['src/app', ...FAMILIES.filter((o) => o !== f).map(fam)], message: LAYER_MESSAGE }))),
   ]
   if (!tests) zones.push({ target: 'src', from: 'src/test-kit', message: 'The fakes of test-kit/ are for tests only.' })
+  // Every layer may import the wire's paths, rules and envelope; none the server or the call schemas.
+  zones.push({ target: 'src', from: ['server', 'wire/calls.ts', 'wire/schema.ts'], message: WIRE_MESSAGE })
   return zones
 }
 
@@ -75,6 +78,25 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.ts', 'src/**/*-test-kit.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
+  },
+  {
+    // The wire (wire/) sits beside the layers: the client and the stand-in server both import it, and it
+    // imports neither. The client takes its paths, rules and envelope only; the call schemas (and the
+    // schema library under them) are the server's, so they stay out of the client's bundle.
+    files: ['wire/**/*.ts', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs'], extensionAlias: { '.js': ['.ts', '.js'] } })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: 'wire', from: ['src', 'server'], message: WIRE_MESSAGE },
+            { target: 'server', from: 'src', message: WIRE_MESSAGE },
+          ],
+        },
+      ],
+    },
   },
   {
     // The frame and the view models run in Node: no DOM, no controls, no views.

@@ -72,7 +72,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: firstScreenChunks((file) => resolve(import.meta.dirname, file)) } },
+    rolldownOptions: {
+      output: { codeSplitting: firstScreenChunks((file) => resolve(import.meta.dirname, file)) },
+      // The wire's call paths are constants: each screen's chunk carries the ones it calls, not the whole list.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
+    },
   },
   server: { proxy: { '/app/api': 'http://127.0.0.1:8080', '/admin/api': 'http://127.0.0.1:8080', '/easy/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
 })

@@ -1,28 +1,18 @@
+import { FAIL, OK, type Envelope as WireEnvelope } from '../wire/envelope.js'
+import { DATA_PREFIX } from '../wire/paths.js'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** The answer envelope every API path speaks. */
-export interface Envelope {
-  code: 'M000000' | 'E000000'
-  info: string | null
-  data: unknown
-  [extra: string]: unknown
-}
+export type Envelope = WireEnvelope & { code: typeof OK | typeof FAIL }
 
 export const ok = (data: unknown = null, info: string | null = null, extra: Record<string, unknown> = {}): Envelope => ({
-  code: 'M000000',
+  code: OK,
   info,
   data,
   ...extra,
 })
 
-export const fail = (info: string): Envelope => ({ code: 'E000000', info, data: null })
-
-/** Thrown by handlers and parameter readers: answered as a failure envelope with its message. */
-export class BadInput extends Error {}
-
-export type Query = Record<string, string | undefined>
-
-export type ApiHandler = (q: Query, req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>
+export const fail = (info: string): Envelope => ({ code: FAIL, info, data: null })
 
 const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/
 
@@ -58,7 +48,7 @@ export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, env: Enve
     .send(`/**/${callback}(${JSON.stringify(env)});`)
 }
 
-export const isDataCall = (url: string) => url.startsWith('/app/api/')
+export const isDataCall = (url: string) => url.startsWith(DATA_PREFIX)
 
 /** Fetch modes of a browser opening an address as a page (the second in frames of older browsers). */
 const NAVIGATION = new Set(['navigate', 'nested-navigate'])
@@ -80,36 +70,4 @@ export function guardDataCalls(app: FastifyInstance) {
     if (NAVIGATION.has(String(req.headers['sec-fetch-mode'] ?? ''))) return sendEnvelope(req, reply, fail('不接受以页面方式打开的请求'))
     done()
   })
-}
-
-/**
- * Registers one API path. The client sends every call as a GET with the
- * parameters in the query string; a path with a query of its own arrives with
- * those parameters merged in by the HTTP parser. Handler errors never leak:
- * bad input answers with its reason, anything else with a generic failure.
- */
-export function api(app: FastifyInstance, path: string, handler: ApiHandler) {
-  // No HEAD twin: a HEAD would run the handler and so the write behind it.
-  app.get(path, { exposeHeadRoute: false }, async (req, reply) => {
-    let env: Envelope
-    try {
-      env = await handler(flatQuery(req.query), req, reply)
-    } catch (err) {
-      if (err instanceof BadInput) env = fail(err.message)
-      else {
-        req.log.error({ err }, 'api handler failed')
-        env = fail('服务器繁忙，请稍后再试')
-      }
-    }
-    return sendEnvelope(req, reply, env)
-  })
-}
-
-/** Repeated parameters keep their last value: the client never repeats a name. */
-function flatQuery(raw: unknown): Query {
-  const out: Query = {}
-  for (const [k, v] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
-    out[k] = Array.isArray(v) ? String(v[v.length - 1]) : v === undefined ? undefined : String(v)
-  }
-  return out
 }

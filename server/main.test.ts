@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PHONES } from './db/seed.js'
+import { DEMO_PHONES } from './seeds/index.js'
 import { clientIsStale, clientStep, listenNotice, startBanner, startServer } from './main.js'
 import { settingsFromEnv } from './settings.js'
 

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.js'
 import { openDb, type Db } from './db/index.js'
-import { demoAccountLines, seed } from './db/seed.js'
+import { demoAccountLines, seed } from './seeds/index.js'
 import type { LogMode } from './log.js'
 import { PROJECT_ROOT, settingsFromEnv, type Settings } from './settings.js'
 

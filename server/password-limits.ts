@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './db/index.js'
-import { BadInput } from './jsonp.js'
+import { BadInput } from './errors.js'
 
 /**
  * Limits on guessing passwords: failed checks are counted per phone number

@@ -1,5 +1,5 @@
 import { prepared, type Db } from './db/index.js'
-import { BadInput } from './jsonp.js'
+import { BadInput } from './errors.js'
 
 /**
  * Limits on asking whether a phone has an account. The SMS-code requests of

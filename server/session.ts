@@ -2,7 +2,6 @@ import type {} from '@fastify/cookie'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { prepared, type Db } from './db/index.js'
-import { BadInput, type Query } from './jsonp.js'
 
 export const SESSION_COOKIE = 'tvx_session'
 const SESSION_DAYS = 30
@@ -60,23 +59,6 @@ export function sessionUser(db: Db, req: FastifyRequest): UserRow | null {
       WHERE s.token = ? AND s.expires_at > ?`,
   ).get(tokenKey(token), Date.now()) as UserRow | undefined
   return row ?? null
-}
-
-/**
- * The signed-in caller of a call that names a user. The wire form carries the
- * user's id in the query; the server acts only when that id is the session's
- * own user, so nobody acts in another user's name by editing a parameter.
- * Pass `param` null for calls that name no user and rely on the session alone.
- */
-export function requireUser(db: Db, req: FastifyRequest, q: Query, param: string | null = 'userId'): UserRow {
-  const user = sessionUser(db, req)
-  if (!user) throw new BadInput('登录已失效，请重新登录')
-  if (param !== null) {
-    const named = (q[param] ?? '').trim()
-    if (named === '') throw new BadInput(`缺少参数 ${param}`)
-    if (named !== user.id) throw new BadInput('无权操作其他用户的数据')
-  }
-  return user
 }
 
 /** Ends every session of the user except the one `keepToken` names (all of them when it is null). */

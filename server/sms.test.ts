@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDb } from './db/index.js'
-import { BadInput } from './jsonp.js'
+import { BadInput } from './errors.js'
 import { checkCode, issueCode } from './sms.js'
 
 function sink() {

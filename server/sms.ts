@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/index.js'
-import { BadInput } from './jsonp.js'
+import { BadInput } from './errors.js'
 
 /** The flows that send codes; a code is good only for the flow it was sent for. */
 export type SmsPurpose = 'login' | 'register' | 'reset' | 'phone'

@@ -20,7 +20,7 @@ function probe(at: string, target: string): string {
 
 const REFUSED = 'import-x/no-restricted-paths'
 
-describe('the layers of src/', () => {
+describe('the layers of src/ and the wire beside them', () => {
   it.each([
     // The frame imports nothing of ours.
     ['src/frame/probe.ts', '../app/screens', REFUSED],
@@ -51,6 +51,18 @@ describe('the layers of src/', () => {
     ['src/page/probe.test.ts', '../login/login', null],
     ['src/platform/probe.test.ts', '../login/login', REFUSED],
     ['src/frame/probe.test.ts', '../app/screens', REFUSED],
+    // The wire beside the layers: every layer takes its paths, rules and envelope, none its schemas or the server;
+    // the wire imports neither side, and the server nothing of the client.
+    ['src/frame/probe.ts', '../../wire/paths', null],
+    ['src/frame/probe.ts', '../../wire/rules', null],
+    ['src/login/probe.ts', '../../wire/calls', REFUSED],
+    ['src/app/probe.ts', '../../wire/schema', REFUSED],
+    ['src/page/probe.ts', '../../server/jsonp', REFUSED],
+    ['wire/probe.ts', '../src/frame/call', REFUSED],
+    ['wire/probe.ts', '../server/errors.js', REFUSED],
+    ['wire/probe.ts', './rules.js', null],
+    ['server/probe.ts', '../src/frame/rules', REFUSED],
+    ['server/probe.ts', '../wire/calls.js', null],
     // An import the lint cannot follow is an error of its own, so none slips past the layers.
     ['src/buyer/probe.ts', '../supplier/no-such-file', 'import-x/no-unresolved'],
   ])('%s importing %s: %s', async (at, target, expected) => {

@@ -1,38 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { FastifyInstance } from 'fastify'
-import type { AreaOptions } from '../area.js'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
-import { phone, str } from '../params.js'
+import { CALLS } from '../../wire/calls.js'
+import { MISMATCH_ALERT } from '../../wire/rules.js'
+import type { Area } from '../area.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
 import { limitPasswordTries } from '../password-limits.js'
-import { CHECK_REFUSAL, CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
 import { verifyPassword } from '../passwords.js'
-import { createAccountsRepository } from '../repo/accounts.js'
-import { endOtherSessions, PRIVATE_COOKIE, requireUser, SESSION_COOKIE } from '../session.js'
-import type { Settings } from '../settings.js'
+import { CHECK_REFUSAL, CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
+import { callerOf, route } from '../route.js'
+import { endOtherSessions, PRIVATE_COOKIE, SESSION_COOKIE } from '../session.js'
 import { checkCode, CODE_VALID_MS, issueCode, type SmsPurpose } from '../sms.js'
+
+const CALL = CALLS.account
 
 /** The cookie that holds the proof of a phone a client has just verified by SMS code. */
 export const PROOF_COOKIE = 'tvx_proof'
 
 export const TAKEN_PHONE = '该手机号已经被注册了 !'
 export const NO_PROOF = '请先获取并验证短信验证码'
-
-const NAME = /^[\u2E80-\u9FFF]{1,30}$/
-const COMPANY_NAME = /^[\u4E00-\u9FA5]{1,60}$/
-const CREDIT_CODE = /^[0-9A-Z]{18}$/
-
-/** 6 to 20 letters, digits, "_" or "~!@#$%^&*?"; not only digits, only letters or only those marks. */
-export function isPassword(text: string): boolean {
-  return /^[A-Za-z0-9_~!@#$%^&*?]{6,20}$/.test(text) && !/^(?:\d+|[A-Za-z]+|[~!@#$%^&*?]+)$/.test(text)
-}
-
-function password(q: Query, name: string): string {
-  const v = q[name] ?? ''
-  if (v === '') throw new BadInput(`缺少参数 ${name}`)
-  if (!isPassword(v)) throw new BadInput('密码与密码格式不符 !')
-  return v
-}
 
 /**
  * The account flows: the password reset by phone, the registration of a new
@@ -44,9 +29,8 @@ function password(q: Query, name: string): string {
  * proof cookie, good for the one phone and flow, once, while the code would
  * still have been valid.
  */
-export function registerAccount(app: FastifyInstance, db: Db, _settings: Settings, opts: AreaOptions = {}) {
-  const accounts = createAccountsRepository(db)
-  const now = () => (opts.now ?? (() => new Date()))().getTime()
+export const account: Area = async (app, { db, now: clock, repos: { accounts }, session: { signedIn } }) => {
+  const now = () => clock().getTime()
 
   /**
    * Proves the phone by the typed code and sets the proof cookie. A client
@@ -56,7 +40,7 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   function prove(req: FastifyRequest, reply: FastifyReply, number: string, purpose: SmsPurpose, typed: string) {
     const held = req.cookies?.[PROOF_COOKIE] ?? ''
     if (held !== '' && accounts.hasProof(held, number, purpose, now())) return
-    checkCode(db, number, purpose, typed, { now: opts.now })
+    checkCode(db, number, purpose, typed, { now: clock })
     const token = accounts.addProof(number, purpose, now())
     reply.setCookie(PROOF_COOKIE, token, { ...PRIVATE_COOKIE, maxAge: CODE_VALID_MS / 1000 })
   }
@@ -69,27 +53,23 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   }
 
   // The password reset.
-  api(app, '/app/api/user/forgetpasswdCode', (q, req) => {
-    const number = phone(q)
-    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
-    if (!accounts.userIdByPhone(number)) throw new BadInput('手机号未注册')
-    issueCode(db, number, 'reset', { now: opts.now, log: req.log })
+  route(app, CALL.resetCode, {}, (q, req) => {
+    countAccountQuestion(db, { phone: q.phone, address: req.ip }, CODE_REFUSAL, clock)
+    if (!accounts.userIdByPhone(q.phone)) throw new BadInput('手机号未注册')
+    issueCode(db, q.phone, 'reset', { now: clock, log: req.log })
     return ok(null, '验证码已发送')
   })
 
-  api(app, '/app/api/user/checkCodeIsTrue', (q, req, reply) => {
-    const number = phone(q)
-    prove(req, reply, number, 'reset', q.sendCode ?? '')
+  route(app, CALL.checkResetCode, {}, (q, req, reply) => {
+    prove(req, reply, q.phone, 'reset', q.sendCode ?? '')
     return ok(null)
   })
 
-  api(app, '/app/api/user/upPassByphone', (q, req) => {
-    const number = phone(q)
-    const passwd = password(q, 'passwd')
-    const token = proofFor(req, number, 'reset')
-    const userId = accounts.userIdByPhone(number)
+  route(app, CALL.resetPassword, {}, (q, req) => {
+    const token = proofFor(req, q.phone, 'reset')
+    const userId = accounts.userIdByPhone(q.phone)
     if (!userId) throw new BadInput('手机号未注册')
-    accounts.setPassword(userId, passwd)
+    accounts.setPassword(userId, q.passwd)
     accounts.spendProof(token)
     endOtherSessions(db, userId, req.cookies?.[SESSION_COOKIE] ?? null)
     req.log.info({ userId }, 'password reset by phone')
@@ -97,36 +77,26 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   })
 
   // The registration.
-  api(app, '/app/api/user/regirestCode', (q, req) => {
-    const number = phone(q)
-    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
-    if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
-    issueCode(db, number, 'register', { now: opts.now, log: req.log })
+  route(app, CALL.registerCode, {}, (q, req) => {
+    countAccountQuestion(db, { phone: q.phone, address: req.ip }, CODE_REFUSAL, clock)
+    if (accounts.phoneTaken(q.phone)) throw new BadInput(TAKEN_PHONE)
+    issueCode(db, q.phone, 'register', { now: clock, log: req.log })
     return ok(null, '验证码已发送')
   })
 
   // `info` null means the phone may register; a taken phone and a bad code each say so.
-  api(app, '/app/api/user/checkphone', (q, req, reply) => {
-    const number = phone(q, 'inphone')
-    countAccountQuestion(db, { phone: number, address: req.ip }, CHECK_REFUSAL, opts.now)
-    if (accounts.phoneTaken(number)) throw new BadInput(TAKEN_PHONE)
-    prove(req, reply, number, 'register', q.regCode ?? '')
+  route(app, CALL.checkPhone, {}, (q, req, reply) => {
+    countAccountQuestion(db, { phone: q.inphone, address: req.ip }, CHECK_REFUSAL, clock)
+    if (accounts.phoneTaken(q.inphone)) throw new BadInput(TAKEN_PHONE)
+    prove(req, reply, q.inphone, 'register', q.regCode ?? '')
     return ok(null, null)
   })
 
-  api(app, '/app/api/user/register', (q, req) => {
-    const number = phone(q)
-    const token = proofFor(req, number, 'register')
-    const userName = str(q, 'userName')
-    if (!NAME.test(userName)) throw new BadInput('请输入正确的姓名')
-    const passwd = password(q, 'passwd')
-    const identify = str(q, 'registerIdentify')
-    if (identify !== '1' && identify !== '2' && identify !== '3') throw new BadInput('参数 registerIdentify 格式不正确')
-    const companyName = str(q, 'companyName')
-    if (!COMPANY_NAME.test(companyName)) throw new BadInput('请输入正确的公司全名')
-    const creditCode = str(q, 'organizationCode')
-    if (!CREDIT_CODE.test(creditCode)) throw new BadInput('请输入正确的社会统一信用代码')
-    const done = accounts.register({ userName, password: passwd, phone: number, registerIdentify: identify, companyName, creditCode }, now())
+  route(app, CALL.register, {}, (q, req) => {
+    const token = proofFor(req, q.phone, 'register')
+    const { userName, passwd: password, phone, companyName, organizationCode: creditCode } = q
+    const registerIdentify = q.registerIdentify as '1' | '2' | '3'
+    const done = accounts.register({ userName, password, phone, registerIdentify, companyName, creditCode }, now())
     if ('refused' in done) {
       throw new BadInput({ phone: TAKEN_PHONE, company: '该企业已注册', creditCode: '该社会统一信用代码已注册' }[done.refused])
     }
@@ -136,15 +106,13 @@ export function registerAccount(app: FastifyInstance, db: Db, _settings: Setting
   })
 
   // The password change of the signed-in user: the call names no user, the session does.
-  api(app, '/app/api/user/updatePasswd', async (q, req) => {
-    const caller = requireUser(db, req, q, null)
-    const old = q.passwd ?? ''
-    if (old === '') throw new BadInput('缺少参数 passwd')
-    const next = password(q, 'newPasswdOne')
-    if ((q.newPasswdTwo ?? '') !== next) throw new BadInput('两次输入密码不同 !')
+  route(app, CALL.changePassword, { onRequest: signedIn }, async (q, req) => {
+    const caller = callerOf(req)
+    const next = q.newPasswdOne
+    if ((q.newPasswdTwo ?? '') !== next) throw new BadInput(MISMATCH_ALERT)
     const stored = accounts.passwordOf(caller.id)
     // The old password counts against the same limit of failed checks as the sign-in.
-    const matches = await limitPasswordTries(db, { phone: caller.phone, address: req.ip }, async () => !!stored && (await verifyPassword(old, stored)), opts.now)
+    const matches = await limitPasswordTries(db, { phone: caller.phone, address: req.ip }, async () => !!stored && (await verifyPassword(q.passwd, stored)), clock)
     if (!matches) throw new BadInput('旧密码错误')
     accounts.setPassword(caller.id, next)
     endOtherSessions(db, caller.id, req.cookies?.[SESSION_COOKIE] ?? null)

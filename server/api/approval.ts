@@ -1,11 +1,43 @@
-import type { FastifyInstance } from 'fastify'
-import { prepared, type Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
-import { codes, dateTime, int, optStr, page, str } from '../params.js'
-import { createApprovalFlow, type DisagreeType, type FlowOptions } from '../repo/approval-flow.js'
-import { createApprovalRepo, type ListQuery } from '../repo/approval.js'
-import { requireUser, type UserRow } from '../session.js'
-import type { Settings } from '../settings.js'
+import { CALLS } from '../../wire/calls.js'
+import { APPROVE_STATUS, TASK_LIST_SELECTOR } from '../../wire/names.js'
+import type { Area } from '../area.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
+import type { DisagreeType } from '../repo/approval-flow.js'
+import type { ListQuery } from '../repo/approval.js'
+import { callerOf, route } from '../route.js'
+import type { UserRow } from '../session.js'
+import { codeList, pageOf } from './read.js'
+
+const CALL = CALLS.approval
+
+interface ListParams {
+  companyId: string
+  status?: string
+  beginDate?: string
+  endDate?: string
+  name?: string
+  pageNum?: string
+  pageSize?: string
+}
+
+/** The paging, filter and keyword parameters shared by the list and search calls. */
+function listQuery(q: ListParams, user: UserRow, selector: string): ListQuery {
+  if (q.companyId !== user.com_id) throw new BadInput('无权查看其他企业的审批')
+  return {
+    userId: user.id,
+    comId: user.com_id,
+    selector: Number(selector) as 1 | 2,
+    codes: codeList(q.status),
+    begin: q.beginDate ?? '',
+    end: q.endDate ?? '',
+    name: q.name ?? '',
+    ...pageOf(q.pageNum, q.pageSize),
+  }
+}
+
+/** The disagree dialog sends "0", "1", or its placeholder "请选择" when no next step was chosen. */
+const disagreeType = (raw = ''): DisagreeType => (raw === '0' ? 0 : raw === '1' ? 1 : null)
 
 /**
  * The approval area: the counts of the approval centre, the four lists and their
@@ -13,132 +45,81 @@ import type { Settings } from '../settings.js'
  * Every call needs a signed-in session; calls that carry a user id must carry
  * the session's own.
  */
-export function registerApproval(app: FastifyInstance, db: Db, _settings: Settings, opts: FlowOptions = {}) {
-  const repo = createApprovalRepo(db, opts.now)
-  const flow = createApprovalFlow(db, repo, opts)
-
-  /** The paging, filter and keyword parameters shared by the list and search calls. */
-  function listQuery(q: Query, user: UserRow, selectorName: string): ListQuery {
-    if (str(q, 'companyId') !== user.com_id) throw new BadInput('无权查看其他企业的审批')
-    const selector = int(q, selectorName)
-    if (selector !== 1 && selector !== 2) throw new BadInput(`参数 ${selectorName} 格式不正确`)
-    const chosen = codes(q, 'status')
-    if (chosen.some((c) => c > 4)) throw new BadInput('参数 status 格式不正确')
-    return {
-      userId: user.id,
-      comId: user.com_id,
-      selector,
-      codes: chosen,
-      begin: dateTime(q, 'beginDate'),
-      end: dateTime(q, 'endDate'),
-      name: optStr(q, 'name'),
-      ...page(q),
-    }
-  }
-
-  /** A decision names its kind once more in `status`; a mismatch means a confused caller. */
-  function expectStatus(q: Query, expected: number) {
-    if (int(q, 'status') !== expected) throw new BadInput('参数 status 格式不正确')
-  }
-
-  api(app, '/app/api/mineApprioval/findWkNum', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
+export const approval: Area = async (app, { repos: { approvals: repo, approvalFlow: flow }, session: { signedIn, signedInAs } }) => {
+  route(app, CALL.counts, { onRequest: signedInAs('userId') }, (_q, req) => {
+    const user = callerOf(req)
     return ok(repo.counts(user.id, user.com_id))
   })
 
-  // The task lists send their selector as approStatus, the task searches as aprroveStatus.
-  api(app, '/app/api/approvalTask/list/page', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const selectorName = optStr(q, 'approStatus') === '' && optStr(q, 'aprroveStatus') !== '' ? 'aprroveStatus' : 'approStatus'
-    return ok(repo.listTasks(listQuery(q, user, selectorName)))
+  // The task lists send their selector as approStatus, the task searches as the approval state.
+  route(app, CALL.taskList, { onRequest: signedInAs('userId') }, (q, req) => {
+    const list = q[TASK_LIST_SELECTOR] ?? ''
+    const search = q[APPROVE_STATUS] ?? ''
+    const selector = list === '' && search !== '' ? search : list
+    if (selector === '') throw new BadInput(`缺少参数 ${TASK_LIST_SELECTOR}`)
+    return ok(repo.listTasks(listQuery(q, callerOf(req), selector)))
   })
 
-  api(app, '/app/api/mineApprioval/list/page', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    return ok(repo.listInstances(listQuery(q, user, 'aprroveStatus')))
+  route(app, CALL.applicationList, { onRequest: signedInAs('userId') }, (q, req) => {
+    return ok(repo.listInstances(listQuery(q, callerOf(req), q[APPROVE_STATUS])))
   })
 
-  api(app, '/app/api/mineApprioval/list/detail', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    return ok(repo.detail(repo.visibleInstance(str(q, 'id'), user.id)))
+  route(app, CALL.applicationDetail, { onRequest: signedIn }, (q, req) => {
+    return ok(repo.detail(repo.visibleInstance(q.id, callerOf(req).id)))
   })
 
-  api(app, '/app/api/approvalTask/view', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    const task = repo.task(str(q, 'id'))
-    if (!task || task.approver_id !== user.id) throw new BadInput('审批任务不存在或无权查看')
+  route(app, CALL.taskView, { onRequest: signedIn }, (q, req) => {
+    const task = repo.task(q.id)
+    if (!task || task.approver_id !== callerOf(req).id) throw new BadInput('审批任务不存在或无权查看')
     return ok({ id: task.id, instId: task.inst_id, status: String(task.status) })
   })
 
-  api(app, '/app/api/processSetting/listDetail', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    if (str(q, 'companyId') !== user.com_id) throw new BadInput('无权查看其他企业的审批')
-    const processId = str(q, 'id')
-    const process = prepared(db, 'SELECT com_id FROM approval_processes WHERE id = ?').get(processId) as { com_id: string } | undefined
-    if (!process || process.com_id !== user.com_id) throw new BadInput('审批流程不存在')
-    const instId = optStr(q, 'wkInstId')
-    if (instId !== '' && repo.visibleInstance(instId, user.id).process_id !== processId) throw new BadInput('审批流程与申请不符')
-    return ok(repo.processSettings(processId))
+  route(app, CALL.processDetail, { onRequest: signedIn }, (q, req) => {
+    const user = callerOf(req)
+    if (q.companyId !== user.com_id) throw new BadInput('无权查看其他企业的审批')
+    if (repo.processCompany(q.id) !== user.com_id) throw new BadInput('审批流程不存在')
+    const instId = q.wkInstId ?? ''
+    if (instId !== '' && repo.visibleInstance(instId, user.id).process_id !== q.id) throw new BadInput('审批流程与申请不符')
+    return ok(repo.processSettings(q.id))
   })
 
-  api(app, '/app/api/mineApprioval/schedule', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    return ok(repo.schedule(repo.visibleInstance(str(q, 'id'), user.id).id))
+  route(app, CALL.schedule, { onRequest: signedIn }, (q, req) => {
+    return ok(repo.schedule(repo.visibleInstance(q.id, callerOf(req).id).id))
   })
 
   // Answers in info: the next level's approvers, or the last-level marker.
-  api(app, '/app/api/mineApprioval/nextApproveUser', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    return ok(null, flow.nextApprover(repo.visibleInstance(str(q, 'instId'), user.id)))
+  route(app, CALL.nextApprover, { onRequest: signedIn }, (q, req) => {
+    return ok(null, flow.nextApprover(repo.visibleInstance(q.instId, callerOf(req).id)))
   })
 
-  api(app, '/app/api/approvalTask/agree', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    expectStatus(q, 1)
-    flow.agree(str(q, 'id'), str(q, 'applyId'), user.id, optStr(q, 'approveContent'))
+  route(app, CALL.agree, { onRequest: signedIn }, (q, req) => {
+    flow.agree(q.id, q.applyId, callerOf(req).id, q.approveContent ?? '')
     return ok(null, '审批成功')
   })
 
-  api(app, '/app/api/approvalTask/disagree', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    expectStatus(q, 2)
-    const id = str(q, 'id')
-    const taskId = optStr(q, 'taskId')
-    if (taskId !== '' && taskId !== id) throw new BadInput('参数 taskId 与 id 不符')
-    flow.disagree(id, str(q, 'applyId'), user.id, disagreeType(optStr(q, 'type')), optStr(q, 'approveContent'))
+  route(app, CALL.disagree, { onRequest: signedIn }, (q, req) => {
+    if ((q.taskId ?? '') !== '' && q.taskId !== q.id) throw new BadInput('参数 taskId 与 id 不符')
+    flow.disagree(q.id, q.applyId, callerOf(req).id, disagreeType(q.type), q.approveContent ?? '')
     return ok(null, '审批成功')
   })
 
-  api(app, '/app/api/approvalTask/approvalForward', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    expectStatus(q, 3)
-    flow.forward(str(q, 'id'), str(q, 'applyId'), user.id, optStr(q, 'approveContent'))
+  route(app, CALL.forward, { onRequest: signedIn }, (q, req) => {
+    flow.forward(q.id, q.applyId, callerOf(req).id, q.approveContent ?? '')
     return ok(null, '转发成功')
   })
 
-  api(app, '/app/api/approvalTask/findIsAuditCurrentLevel', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    return ok(repo.refusalsAtCurrentLevel(repo.visibleInstance(str(q, 'id'), user.id)))
+  route(app, CALL.refusalsAtLevel, { onRequest: signedIn }, (q, req) => {
+    return ok(repo.refusalsAtCurrentLevel(repo.visibleInstance(q.id, callerOf(req).id)))
   })
 
-  api(app, '/app/api/mineApprioval/urge', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    const { names, sms } = flow.urge(str(q, 'id'), user.id)
+  route(app, CALL.urge, { onRequest: signedIn }, (q, req) => {
+    const { names, sms } = flow.urge(q.id, callerOf(req).id)
     for (const s of sms) req.log.info({ sms: true, phone: s.phone, text: s.text }, 'sms sent')
     return ok(null, `已向${names.join('、')}发送催办通知和短信`)
   })
 
-  api(app, '/app/api/mineApprioval/saveInst', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    flow.declareNotPassed(str(q, 'id'), user.id)
+  route(app, CALL.declareNotPassed, { onRequest: signedIn }, (q, req) => {
+    flow.declareNotPassed(q.id, callerOf(req).id)
     return ok(null, '状态更改成功')
   })
-}
-
-/** The disagree dialog sends "0", "1", or its placeholder "请选择" when no next step was chosen. */
-function disagreeType(raw: string): DisagreeType {
-  if (raw === '' || raw === '请选择') return null
-  if (raw === '0') return 0
-  if (raw === '1') return 1
-  throw new BadInput('参数 type 格式不正确')
 }

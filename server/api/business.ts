@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import type { AreaOptions } from '../area.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
 import type { Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
-import { page, str } from '../params.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
 import {
   addPageView,
   apply,
@@ -18,32 +18,19 @@ import {
   type FeedView,
   type NoticeRow,
 } from '../repo/business.js'
-import { requireUser } from '../session.js'
-import type { Settings } from '../settings.js'
+import { callerOf, route } from '../route.js'
+import { pageOf } from './read.js'
 
-const NOTICE_ID = /^[A-Za-z0-9_-]{1,40}$/
+const CALL = CALLS.business
 
-function noticeOf(db: Db, q: Query, name: string): NoticeRow {
-  const id = str(q, name)
-  if (!NOTICE_ID.test(id)) throw new BadInput(`参数 ${name} 格式不正确`)
+function noticeOf(db: Db, id: string): NoticeRow {
   const n = getNotice(db, id)
   if (!n) throw new BadInput('商机不存在')
   return n
 }
 
-/** A choice sent as one of a few codes, or empty. */
-function oneOf<T extends number>(q: Query, name: string, allowed: readonly T[]): '' | T {
-  const v = (q[name] ?? '').trim()
-  if (v === '') return ''
-  const n = Number(v)
-  if (!/^\d$/.test(v) || !allowed.includes(n as T)) throw new BadInput(`参数 ${name} 格式不正确`)
-  return n as T
-}
-
-function collectType(q: Query): number {
-  if ((q.type ?? '').trim() !== String(COLLECT_NOTICE)) throw new BadInput('参数 type 格式不正确')
-  return COLLECT_NOTICE
-}
+/** A checked one-digit choice, or '' when none was made. */
+const choice = <T extends number>(text: string | undefined): '' | T => (text === undefined || text === '' ? '' : (Number(text) as T))
 
 /**
  * Business notices for suppliers: the feed and its search, a notice's detail,
@@ -51,85 +38,59 @@ function collectType(q: Query): number {
  * calls live under userSet/ on the wire). Every call that names a user acts
  * only for the session's own user.
  */
-export function registerBusiness(app: FastifyInstance, db: Db, _settings: Settings, opts: AreaOptions = {}) {
-  const now = opts.now ?? (() => new Date())
+export const business: Area = async (app, { db, now, session: { signedIn, signedInAs } }) => {
+  const named = { onRequest: signedInAs('userId') }
 
-  api(app, '/app/api/extNotice/findNoticelist', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const view = oneOf(q, 'type', [1, 2, 3, 4] as const)
-    if (view === '') throw new BadInput('缺少参数 type')
-    const { limit, offset } = page(q)
-    const title = (q.title ?? '').trim()
-    if (title.length > 100) throw new BadInput('搜索内容过长')
+  route(app, CALL.feed, named, (q, req) => {
     const rows = findNotices(db, {
-      view: view as FeedView,
-      userId: user.id,
-      title,
-      applySort: oneOf(q, 'applySort', [1, 2] as const),
-      endSort: oneOf(q, 'endSort', [1, 2] as const),
-      status: oneOf(q, 'status', [0, 1] as const),
-      limit,
-      offset,
+      view: Number(q.type) as FeedView,
+      userId: callerOf(req).id,
+      title: q.title ?? '',
+      applySort: choice<1 | 2>(q.applySort),
+      endSort: choice<1 | 2>(q.endSort),
+      status: choice<0 | 1>(q.status),
+      ...pageOf(q.pageNum, q.pageSize),
       now: now(),
     })
     return ok(rows)
   })
 
-  api(app, '/app/api/extNotice/findPurchaseCom', (q, req) => {
-    requireUser(db, req, q, null)
-    if ((q.type ?? '').trim() !== '3') throw new BadInput('参数 type 格式不正确')
-    return ok(purchaseCompanies(db))
-  })
+  route(app, CALL.purchaseCompanies, { onRequest: signedIn }, () => ok(purchaseCompanies(db)))
 
-  api(app, '/app/api/extNotice/viewNotice', (q, req) => {
-    requireUser(db, req, q, null)
-    return ok(noticeDetail(noticeOf(db, q, 'id')))
-  })
+  route(app, CALL.notice, { onRequest: signedIn }, (q) => ok(noticeDetail(noticeOf(db, q.id))))
 
-  api(app, '/app/api/extNotice/appViewBusiness', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    return ok(businessState(db, noticeOf(db, q, 'id'), user, now()))
-  })
+  route(app, CALL.state, named, (q, req) => ok(businessState(db, noticeOf(db, q.id), callerOf(req), now())))
 
-  api(app, '/app/api/extNotice/pageViewAdd', (q, req) => {
-    requireUser(db, req, q, null)
-    addPageView(db, noticeOf(db, q, 'id').id)
+  route(app, CALL.addPageView, { onRequest: signedIn }, (q) => {
+    addPageView(db, noticeOf(db, q.id).id)
     return ok(null)
   })
 
-  api(app, '/app/api/extNotice/applyCreate', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const companyId = (q.companyId ?? '').trim()
+  route(app, CALL.apply, named, (q, req) => {
+    const user = callerOf(req)
+    const companyId = q.companyId ?? ''
     if (companyId !== '' && companyId !== user.com_id) throw new BadInput('无权以其他公司的名义报名')
-    const n = noticeOf(db, q, 'purchaseId')
+    const n = noticeOf(db, q.purchaseId)
     // The code and type must be the notice's own: an application names exactly one purchase.
-    if ((q.purchaseCode ?? '').trim() !== n.code || Number(q.purchaseType) !== n.type) throw new BadInput('报名信息与商机不符')
+    if ((q.purchaseCode ?? '') !== n.code || Number(q.purchaseType) !== n.type) throw new BadInput('报名信息与商机不符')
     const refused = apply(db, n, user, now())
     if (refused) throw new BadInput(refused)
     return ok(null, '报名成功')
   })
 
-  api(app, '/app/api/userSet/findUserCollectYes', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const type = collectType(q)
-    const n = noticeOf(db, q, 'collectId')
-    return ok(isCollected(db, user.id, type, n.id) ? 1 : 0)
+  route(app, CALL.isCollected, named, (q, req) => {
+    const n = noticeOf(db, q.collectId)
+    return ok(isCollected(db, callerOf(req).id, COLLECT_NOTICE, n.id) ? 1 : 0)
   })
 
-  api(app, '/app/api/userSet/saveUserCollect', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const type = collectType(q)
-    const n = noticeOf(db, q, 'collectId')
-    collect(db, user, type, n.id, now())
+  route(app, CALL.collect, named, (q, req) => {
+    const n = noticeOf(db, q.collectId)
+    collect(db, callerOf(req), COLLECT_NOTICE, n.id, now())
     return ok(null, '收藏成功')
   })
 
-  api(app, '/app/api/userSet/deleteUserCollect', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const type = collectType(q)
-    const id = str(q, 'collectId')
-    if (!NOTICE_ID.test(id)) throw new BadInput('参数 collectId 格式不正确')
-    uncollect(db, user.id, type, id)
+  route(app, CALL.uncollect, named, (q, req) => {
+    uncollect(db, callerOf(req).id, COLLECT_NOTICE, q.collectId)
     return ok(null, '已取消收藏')
   })
 }

@@ -1,25 +1,23 @@
-import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
-import { page, str } from '../params.js'
-import { createCompaniesRepository, SUPPLIER_KINDS, type CompanySort, type SortOrder } from '../repo/companies.js'
-import { requireUser, type UserRow } from '../session.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
+import { SUPPLIER_KINDS, type CompanySort, type SortOrder } from '../repo/companies.js'
+import { callerOf, route } from '../route.js'
+import type { UserRow } from '../session.js'
+import { pageOf } from './read.js'
 
-const COMPANY_ID = /^[A-Za-z0-9_-]{1,64}$/
+const CALL = CALLS.company
 
 const isBuyer = (user: UserRow) => user.register_identify === '1' || user.register_identify === '3'
 const isSupplier = (kind: number | null) => kind !== null && (SUPPLIER_KINDS as readonly number[]).includes(kind)
 
-function order(q: Query, name: string): SortOrder | null {
-  const v = (q[name] ?? '').trim()
-  if (v === '') return null
-  if (v !== 'asc' && v !== 'desc') throw new BadInput(`参数 ${name} 格式不正确`)
-  return v
-}
+/** One checked sort order, or null when not asked. */
+const order = (text: string | undefined): SortOrder | null => (text === 'asc' || text === 'desc' ? text : null)
 
-function sortOf(q: Query): CompanySort {
-  const time = order(q, 'sortTime')
-  const capital = order(q, 'sortCapital')
+function sortOf(q: { sortTime?: string; sortCapital?: string }): CompanySort {
+  const time = order(q.sortTime)
+  const capital = order(q.sortCapital)
   if (time && capital) throw new BadInput('一次只能按一种方式排序')
   if (time) return { key: 'time', order: time }
   if (capital) return { key: 'capital', order: capital }
@@ -30,25 +28,19 @@ function sortOf(q: Query): CompanySort {
  * Company records: a user reads his own company's, and a buyer reads the
  * supplier companies of the directory, page by page.
  */
-export function registerCompany(app: FastifyInstance, db: Db) {
-  const companies = createCompaniesRepository(db)
-
-  api(app, '/app/api/company/view', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    const id = str(q, 'id')
-    if (!COMPANY_ID.test(id)) throw new BadInput('参数 id 格式不正确')
-    const own = id === user.com_id
-    if (!own && !(isBuyer(user) && isSupplier(companies.kindOf(id)))) throw new BadInput('企业不存在或无权查看')
-    const view = companies.view(id)
+export const company: Area = async (app, { repos: { companies }, session: { signedIn } }) => {
+  route(app, CALL.view, { onRequest: signedIn }, (q, req) => {
+    const user = callerOf(req)
+    const own = q.id === user.com_id
+    if (!own && !(isBuyer(user) && isSupplier(companies.kindOf(q.id)))) throw new BadInput('企业不存在或无权查看')
+    const view = companies.view(q.id)
     if (!view) throw new BadInput('企业不存在或无权查看')
     const { data, ...beside } = view
     return ok(data, null, beside)
   })
 
-  api(app, '/app/api/company/list', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    if (!isBuyer(user)) throw new BadInput('仅采购商可查看供应商名录')
-    const { limit, offset } = page(q)
-    return ok(companies.listSuppliers(sortOf(q), limit, offset))
+  route(app, CALL.list, { onRequest: signedIn }, (q, req) => {
+    if (!isBuyer(callerOf(req))) throw new BadInput('仅采购商可查看供应商名录')
+    return ok(companies.listSuppliers(sortOf(q), pageOf(q.pageNum, q.pageSize).limit, pageOf(q.pageNum, q.pageSize).offset))
   })
 }

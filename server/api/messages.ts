@@ -1,33 +1,17 @@
-import type { FastifyInstance } from 'fastify'
-import type { AreaOptions } from '../area.js'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
-import { int, optStr, page, str } from '../params.js'
-import { createApprovalRepo } from '../repo/approval.js'
-import { APPROVAL_MESSAGE, BUSINESS_MESSAGE, createMessagesRepository, type Mine } from '../repo/messages.js'
-import { requireUser } from '../session.js'
-import type { Settings } from '../settings.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
+import { APPROVAL_MESSAGE, BUSINESS_MESSAGE, type Mine } from '../repo/messages.js'
+import { callerOf, route } from '../route.js'
+import { numberOr, pageOf } from './read.js'
+import type { FastifyRequest } from 'fastify'
 
-const SEARCH_MAX = 100
+const CALL = CALLS.messages
 
-/** The role of a message call: 1 the buyer's message centre, 2 the supplier's. */
-function role(q: Query): 1 | 2 {
-  const status = int(q, 'status')
-  if (status !== 1 && status !== 2) throw new BadInput('参数 status 格式不正确')
-  return status
-}
-
-function readFlag(q: Query): 0 | 1 {
-  const flag = int(q, 'readFlag')
-  if (flag !== 0 && flag !== 1) throw new BadInput('参数 readFlag 格式不正确')
-  return flag
-}
-
-function messageType(q: Query): number {
-  const type = int(q, 'type')
-  if (type < 1 || type > 99) throw new BadInput('参数 type 格式不正确')
-  return type
-}
+/** The session's user in the role the call names (`status` 1 buyer, 2 supplier). */
+const mine = (q: { status: string }, req: FastifyRequest): Mine => ({ userId: callerOf(req).id, status: Number(q.status) as 1 | 2 })
+const flag = (text: string) => Number(text) as 0 | 1
 
 /**
  * The message centre: unread counts per type, the paged list of one type and
@@ -36,43 +20,30 @@ function messageType(q: Query): number {
  * call acts only on the session user's own messages, and the list, clear and
  * delete calls only in the role they name.
  */
-export function registerMessages(app: FastifyInstance, db: Db, _settings: Settings, _opts: AreaOptions = {}) {
-  const messages = createMessagesRepository(db)
-  const approvals = createApprovalRepo(db)
+export const messages: Area = async (app, { repos: { messages: repo, approvals }, session: { signedIn, signedInAs } }) => {
+  const named = { onRequest: signedInAs('userId') }
 
-  const mine = (q: Query, req: Parameters<typeof requireUser>[1]): Mine => ({ userId: requireUser(db, req, q, 'userId').id, status: role(q) })
-
-  api(app, '/app/api/mkymsg/findMsgCountByStatus', (q, req) => {
-    const who = mine(q, req)
-    return ok(messages.counts(who, readFlag(q)))
-  })
+  route(app, CALL.counts, named, (q, req) => ok(repo.counts(mine(q, req), flag(q.readFlag))))
 
   // With a type: that category's list. Without one: the search across every type of the role.
-  api(app, '/app/api/mkymsg/findMsgByType', (q, req) => {
-    const who = mine(q, req)
-    const type = optStr(q, 'type') === '' ? null : messageType(q)
-    const term = optStr(q, 'param')
-    if (term.length > SEARCH_MAX) throw new BadInput(`搜索内容不能超过${SEARCH_MAX}字`)
-    return ok(messages.page(who, { type, term, ...page(q) }))
+  route(app, CALL.list, named, (q, req) => {
+    const type = numberOr(q.type, 0) || null
+    return ok(repo.page(mine(q, req), { type, term: q.param ?? '', ...pageOf(q.pageNum, q.pageSize) }))
   })
 
   // Names no user: the session's own message only.
-  api(app, '/app/api/mkymsg/update', (q, req) => {
-    const user = requireUser(db, req, q, null)
-    const id = int(q, 'id')
-    if (!messages.setReadFlag(user.id, id, readFlag(q))) throw new BadInput('消息不存在')
+  route(app, CALL.setRead, { onRequest: signedIn }, (q, req) => {
+    if (!repo.setReadFlag(callerOf(req).id, Number(q.id), flag(q.readFlag))) throw new BadInput('消息不存在')
     return ok(null)
   })
 
-  api(app, '/app/api/mkymsg/updateReadFlagByTypeAndStatus', (q, req) => {
-    const who = mine(q, req)
-    messages.setTypeReadFlag(who, messageType(q), readFlag(q))
+  route(app, CALL.setTypeRead, named, (q, req) => {
+    repo.setTypeReadFlag(mine(q, req), Number(q.type), flag(q.readFlag))
     return ok(null)
   })
 
-  api(app, '/app/api/mkymsg/deleteByTypeAndStatus', (q, req) => {
-    const who = mine(q, req)
-    messages.deleteType(who, messageType(q))
+  route(app, CALL.deleteType, named, (q, req) => {
+    repo.deleteType(mine(q, req), Number(q.type))
     return ok(null)
   })
 
@@ -82,10 +53,10 @@ export function registerMessages(app: FastifyInstance, db: Db, _settings: Settin
    * an application for its applicant, with the ids their details take. Only
    * for the user's own messages; nothing else is told about other objects.
    */
-  api(app, '/app/api/mkymsg/msgToHtml', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const relationId = str(q, 'relationId')
-    const msg = messages.aboutRelation(user.id, relationId)
+  route(app, CALL.about, named, (q, req) => {
+    const user = callerOf(req)
+    const relationId = q.relationId
+    const msg = repo.aboutRelation(user.id, relationId)
     if (!msg) throw new BadInput('消息不存在或无权查看')
     if (msg.type === BUSINESS_MESSAGE) return ok({ type: 1, method: msg.method ?? 0, relationId })
     if (msg.type === APPROVAL_MESSAGE) {

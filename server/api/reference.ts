@@ -1,20 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok } from '../jsonp.js'
-import { int } from '../params.js'
-import { findArea, findMaterial, isAreaFlag } from '../repo/reference.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
+import { ok } from '../jsonp.js'
+import { findArea, findMaterial } from '../repo/reference.js'
+import { route } from '../route.js'
 
 /**
  * The reference data the subscription chooses from: the provinces of each
  * region (`areaFlag` 1 to 8) and the three-level material tree. Both are the
  * same for every caller.
  */
-export function registerReference(app: FastifyInstance, db: Db) {
-  api(app, '/app/api/extNotice/findArea', (q) => {
-    const flag = int(q, 'areaFlag')
-    if (!isAreaFlag(flag)) throw new BadInput('参数 areaFlag 格式不正确')
-    return ok(findArea(db, flag))
-  })
-
-  api(app, '/app/api/extNotice/findMaterial', () => ok(findMaterial(db)))
+export const reference: Area = async (app, { db }) => {
+  route(app, CALLS.reference.areas, {}, (q) => ok(findArea(db, Number(q.areaFlag))))
+  route(app, CALLS.reference.materials, {}, () => ok(findMaterial(db)))
 }

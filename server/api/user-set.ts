@@ -1,53 +1,34 @@
-import type { FastifyInstance } from 'fastify'
-import type { AreaOptions } from '../area.js'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok, type Query } from '../jsonp.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
+import { ok } from '../jsonp.js'
 import { formatTime } from '../repo/approval-time.js'
-import { findUserSet, MESSAGE_SETTINGS, PURPOSE_FIELDS, saveUserSet, SUBSCRIPTION, type UserSetKey } from '../repo/user-settings.js'
-import { requireUser } from '../session.js'
-import type { Settings } from '../settings.js'
+import { findUserSet, PURPOSE_FIELDS, saveUserSet, type Purpose, type UserSetKey } from '../repo/user-settings.js'
+import { callerOf, route } from '../route.js'
 
-const CODE_LIST = /^(\d{1,12}(,\d{1,12}){0,499})?$/
-const TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})?$/
+const CALL = CALLS.userSet
 
-/** How each field of a record must look: code lists, the on/off status, the time window. */
-function checkField(field: string, value: string) {
-  const rule = field === 'status' ? /^[12]?$/ : field.startsWith('msg') && field !== 'msgInfo' ? TIME : CODE_LIST
-  if (!rule.test(value)) throw new BadInput(`参数 ${field} 格式不正确`)
-}
-
-function key(q: Query, userId: string): UserSetKey {
-  const type = Number(q.type)
-  if (type !== MESSAGE_SETTINGS && type !== SUBSCRIPTION) throw new BadInput('参数 type 格式不正确')
-  const identify = Number(q.identify)
-  if (identify !== 1 && identify !== 2) throw new BadInput('参数 identify 格式不正确')
-  return { userId, type, identify }
-}
+const keyOf = (q: { type?: string; identify?: string }, userId: string): UserSetKey => ({
+  userId,
+  type: Number(q.type) as Purpose,
+  identify: Number(q.identify) as 1 | 2,
+})
 
 /**
  * The user settings records: message push settings (type 1) and the business
  * subscription (type 2), one per user, purpose and role, each only the
  * session user's own.
  */
-export function registerUserSet(app: FastifyInstance, db: Db, _settings: Settings, opts: AreaOptions = {}) {
-  const now = opts.now ?? (() => new Date())
+export const userSet: Area = async (app, { db, now, session: { signedInAs } }) => {
+  route(app, CALL.find, { onRequest: signedInAs('userId') }, (q, req) => ok(findUserSet(db, keyOf(q, callerOf(req).id))))
 
-  api(app, '/app/api/userSet/findUserSet', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    return ok(findUserSet(db, key(q, user.id)))
-  })
-
-  api(app, '/app/api/userSet/saveUserSet', (q, req) => {
-    const user = requireUser(db, req, q, 'userId')
-    const k = key(q, user.id)
+  route(app, CALL.save, { onRequest: signedInAs('userId') }, (q, req) => {
+    const user = callerOf(req)
+    const key = keyOf(q, user.id)
+    const sent = q as Record<string, string | undefined>
     const fields: Record<string, string> = {}
-    for (const field of Object.keys(PURPOSE_FIELDS[k.type])) {
-      const value = (q[field] ?? '').trim()
-      checkField(field, value)
-      fields[field] = value
-    }
+    for (const field of Object.keys(PURPOSE_FIELDS[key.type])) fields[field] = sent[field] ?? ''
     // The record belongs to the session user's company, whatever comId says.
-    saveUserSet(db, k, user.com_id, fields, formatTime(now()))
+    saveUserSet(db, key, user.com_id, fields, formatTime(now()))
     return ok(null, '保存成功')
   })
 }

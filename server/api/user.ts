@@ -1,56 +1,48 @@
-import type { FastifyInstance } from 'fastify'
-import type { AreaOptions } from '../area.js'
-import type { Db } from '../db/index.js'
-import { api, BadInput, ok } from '../jsonp.js'
-import { phone } from '../params.js'
+import { CALLS } from '../../wire/calls.js'
+import type { Area } from '../area.js'
+import { BadInput } from '../errors.js'
+import { ok } from '../jsonp.js'
 import { limitPasswordTries } from '../password-limits.js'
-import { CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
 import { decoyHash, verifyPassword } from '../passwords.js'
-import { createUsersRepository } from '../repo/users.js'
-import { requireUser, startSession } from '../session.js'
-import type { Settings } from '../settings.js'
+import { CODE_REFUSAL, countAccountQuestion } from '../question-limits.js'
+import { callerOf, route } from '../route.js'
+import { startSession } from '../session.js'
 import { checkCode, issueCode } from '../sms.js'
+
+const CALL = CALLS.user
 
 /**
  * The accounts area: sign-in by SMS code or password, and the signed-in
  * user's own record. Both sign-ins answer the user record and start a session
  * whose cookie later calls rely on.
  */
-export function registerUser(app: FastifyInstance, db: Db, _settings: Settings, opts: AreaOptions = {}) {
-  const users = createUsersRepository(db)
-
-  api(app, '/app/api/user/loginSendCode', (q, req) => {
-    const number = phone(q)
-    countAccountQuestion(db, { phone: number, address: req.ip }, CODE_REFUSAL, opts.now)
-    if (!users.findByPhone(number)) throw new BadInput('手机号未注册')
-    issueCode(db, number, 'login', { now: opts.now, log: req.log })
+export const user: Area = async (app, { db, now, repos: { users }, session: { signedInAs } }) => {
+  route(app, CALL.loginSendCode, {}, (q, req) => {
+    countAccountQuestion(db, { phone: q.phone, address: req.ip }, CODE_REFUSAL, now)
+    if (!users.findByPhone(q.phone)) throw new BadInput('手机号未注册')
+    issueCode(db, q.phone, 'login', { now, log: req.log })
     return ok(null, '验证码已发送')
   })
 
-  api(app, '/app/api/user/smsLogin', (q, req, reply) => {
-    const number = phone(q)
-    const user = users.findByPhone(number)
-    if (!user) throw new BadInput('手机号未注册')
-    checkCode(db, number, 'login', q.msgCode ?? '', { now: opts.now })
-    startSession(db, reply, user.id)
-    req.log.info({ userId: user.id }, 'signed in by SMS code')
-    return ok(user)
+  route(app, CALL.smsLogin, {}, (q, req, reply) => {
+    const found = users.findByPhone(q.phone)
+    if (!found) throw new BadInput('手机号未注册')
+    checkCode(db, q.phone, 'login', q.msgCode ?? '', { now })
+    startSession(db, reply, found.id)
+    req.log.info({ userId: found.id }, 'signed in by SMS code')
+    return ok(found)
   })
 
   // Unknown phones and wrong passwords answer alike, take as long and count
   // alike against the limits, so the answer does not tell which numbers have
-  // accounts.
-  api(app, '/app/api/user/login', async (q, req, reply) => {
-    const number = phone(q)
-    // Taken as typed: blanks at either end belong to the password.
-    const password = q.passwd ?? ''
-    if (password === '') throw new BadInput('请输入密码')
-    const found = users.findForSignIn(number)
+  // accounts. The password is taken as typed: blanks at either end belong to it.
+  route(app, CALL.login, {}, async (q, req, reply) => {
+    const found = users.findForSignIn(q.phone)
     const matches = await limitPasswordTries(
       db,
-      { phone: number, address: req.ip },
-      () => verifyPassword(password, found?.password ?? decoyHash()),
-      opts.now,
+      { phone: q.phone, address: req.ip },
+      () => verifyPassword(q.passwd, found?.password ?? decoyHash()),
+      now,
     )
     if (!found || !matches) throw new BadInput('手机号或密码错误')
     startSession(db, reply, found.record.id)
@@ -58,10 +50,9 @@ export function registerUser(app: FastifyInstance, db: Db, _settings: Settings, 
     return ok(found.record)
   })
 
-  api(app, '/app/api/user/findUserInfo', (q, req) => {
-    const caller = requireUser(db, req, q, 'userId')
-    const user = users.findById(caller.id)
-    if (!user) throw new BadInput('用户不存在')
-    return ok(user)
+  route(app, CALL.findUserInfo, { onRequest: signedInAs('userId') }, (_q, req) => {
+    const record = users.findById(callerOf(req).id)
+    if (!record) throw new BadInput('用户不存在')
+    return ok(record)
   })
 }

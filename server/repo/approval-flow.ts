@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.js'
-import { BadInput } from '../jsonp.js'
+import { BadInput } from '../errors.js'
 import {
   INST_IN_APPROVAL,
   INST_NOT_PASSED,

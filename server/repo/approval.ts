@@ -1,5 +1,5 @@
 import { PAGE, prepared, type Db } from '../db/index.js'
-import { BadInput } from '../jsonp.js'
+import { BadInput } from '../errors.js'
 import { formatStay, formatTime } from './approval-time.js'
 
 /** Read side of the approval area: lists, details, settings and the schedule. */
@@ -263,6 +263,12 @@ export function createApprovalRepo(db: Db, now: Clock = () => new Date()) {
         aprroveStatus: String(inst.aprrove_status),
         temp: inst.temp,
       }
+    },
+
+    /** The company that owns a process, or null when there is no such process. */
+    processCompany(processId: string): string | null {
+      const row = prepared(db, 'SELECT com_id FROM approval_processes WHERE id = ?').get(processId) as { com_id: string } | undefined
+      return row?.com_id ?? null
     },
 
     /** The approver rows of a process, one per approver and level, in level order. */

@@ -1,26 +1,13 @@
+import type { MaterialNode, Province } from '../../wire/answers.js'
 import type { Db } from '../db/index.js'
 
 /** The regions with their provinces, and the material tree: the reference data of the subscription. */
 
-export interface Province {
-  id: string
-  provinceName: string
-}
-
-/** The region flags the area choice knows, 1 to 8. */
-export function isAreaFlag(flag: number): boolean {
-  return Number.isInteger(flag) && flag >= 1 && flag <= 8
-}
+export type { MaterialNode, Province }
 
 /** The provinces of one region, in the order the area choice shows them. */
 export function findArea(db: Db, areaFlag: number): Province[] {
   return db.prepare('SELECT id, province_name AS provinceName FROM provinces WHERE area_flag = ? ORDER BY sort, id').all(areaFlag) as Province[]
-}
-
-export interface MaterialNode {
-  code: string
-  name: string
-  list?: MaterialNode[]
 }
 
 /** The whole material tree: categories with their subcategories (`list`), those with their products (`list`). */

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../wire/answers.js'
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { hashPassword, type PasswordHash } from '../passwords.js'
@@ -27,28 +28,7 @@ interface UserDbRow {
   icon_url: string
 }
 
-/** The user record the sign-ins and the user info call answer with. */
-export interface UserRecord {
-  id: string
-  comId: string
-  userName: string
-  registerIdentify: string
-  sex: number | null
-  orgName: string
-  roleName: string
-  phone: string
-  email: string
-  graduate: string
-  birthday: string
-  employCompany: string
-  education: number | null
-  workingYears: number | null
-  graduateDate: string
-  selfIntroduction: string
-  isShow: number
-  isAcceptSns: number
-  iconUrl: string
-}
+export type { UserRecord }
 
 export interface NewUser {
   id?: string

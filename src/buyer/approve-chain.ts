@@ -2,6 +2,7 @@ import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { fieldText, itemsOf, type Row } from './approve-item'
+import { APPROVAL_PROCESS_DETAIL, APPROVAL_SCHEDULE } from '../../wire/paths'
 
 /**
  * The approval progress chain under "审批进度": one block per approval level
@@ -103,8 +104,8 @@ export function initTable(rows: readonly ProcessLevelRow[], entries: readonly Sc
   })
 }
 
-export const SETTINGS_PATH = '/app/api/processSetting/listDetail'
-export const SCHEDULE_PATH = '/app/api/mineApprioval/schedule'
+export const SETTINGS_PATH = APPROVAL_PROCESS_DETAIL
+export const SCHEDULE_PATH = APPROVAL_SCHEDULE
 
 /**
  * Loads the chain of one application: the process settings first, and the

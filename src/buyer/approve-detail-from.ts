@@ -4,6 +4,8 @@ import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
 import { createDetailPage } from './approve-detail-page'
 import { fieldText, type Row } from './approve-item'
+import { APPROVAL_DECLARE_NOT_PASSED, APPROVAL_REFUSALS_AT_LEVEL, APPROVAL_URGE } from '../../wire/paths'
+import { APPROVE_STATUS } from '../../wire/names'
 
 /**
  * The applicant's detail: one application the signed-in user started, with
@@ -12,9 +14,9 @@ import { fieldText, type Row } from './approve-item'
  * (the applicant declares it not passed, so that it can be made anew).
  */
 
-export const CURRENT_LEVEL_PATH = '/app/api/approvalTask/findIsAuditCurrentLevel'
-export const URGE_PATH = '/app/api/mineApprioval/urge'
-export const SAVE_INST_PATH = '/app/api/mineApprioval/saveInst'
+export const CURRENT_LEVEL_PATH = APPROVAL_REFUSALS_AT_LEVEL
+export const URGE_PATH = APPROVAL_URGE
+export const SAVE_INST_PATH = APPROVAL_DECLARE_NOT_PASSED
 
 export const URGE_DIALOG = { message: '确认对当前审批人发送催办通知和短信？', buttons: ['确定', '取消'], action: '确定' } as const
 export const UPDATE_DIALOG = { message: '确定此次申请为未通过么？', buttons: ['否', '是'], action: '是' } as const
@@ -22,7 +24,7 @@ export const UPDATED = '状态更改成功！'
 
 export type ApplicantAction = '催办' | '修改'
 
-/** Application states (`aprroveStatus`). */
+/** Application states (`APPROVE_STATUS`). */
 const IN_APPROVAL = 2
 const PASSED = 3
 const NOT_PASSED = 4
@@ -41,7 +43,7 @@ export function createApproveDetailFromModel(ctx: ScreenContext) {
 
   /** The bottom bar by the application's state; any other state shows no buttons. */
   function setButtons(d: Row) {
-    const status = fieldText(d, 'aprroveStatus')
+    const status = fieldText(d, APPROVE_STATUS)
     if (sameCode(status, IN_APPROVAL)) {
       state.buttons = ['催办']
       void checkCurrentLevel()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { loadChain, type ChainBlock } from './approve-chain'
 import { fieldText, isRecord, signedInUser, type Row } from '../platform/record-text'
+import { APPROVAL_APPLICATION_DETAIL } from '../../wire/paths'
 
 export { isRecord }
 
@@ -12,7 +13,7 @@ export { isRecord }
  * their bottom bar and in their actions.
  */
 
-export const DETAIL_PATH = '/app/api/mineApprioval/list/detail'
+export const DETAIL_PATH = APPROVAL_APPLICATION_DETAIL
 
 export type DetailKind = 'approver' | 'applicant'
 

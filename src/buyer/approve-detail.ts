@@ -3,6 +3,7 @@ import { OK, type Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { createDetailPage, isRecord } from './approve-detail-page'
 import { fieldText } from './approve-item'
+import { APPROVAL_AGREE, APPROVAL_DISAGREE, APPROVAL_FORWARD, APPROVAL_NEXT_APPROVER, APPROVAL_TASK_VIEW } from '../../wire/paths'
 
 /**
  * The approver's detail: one approval task of the signed-in user with the
@@ -12,8 +13,8 @@ import { fieldText } from './approve-item'
  * who the next approver would be. After a decision the screen starts over.
  */
 
-export const TASK_VIEW_PATH = '/app/api/approvalTask/view'
-export const NEXT_APPROVER_PATH = '/app/api/mineApprioval/nextApproveUser'
+export const TASK_VIEW_PATH = APPROVAL_TASK_VIEW
+export const NEXT_APPROVER_PATH = APPROVAL_NEXT_APPROVER
 
 /** What the next-approver call answers in `info` when the current level is the last. */
 export const LAST_LEVEL = '999999'
@@ -25,9 +26,9 @@ export const CANNOT_FORWARD = '当前为最后一级审批人，无法转发'
 export type Decision = 'agree' | 'disagree' | 'forward'
 
 export const DECISIONS: Record<Decision, { button: string; title: string; path: string }> = {
-  agree: { button: '同意', title: '审批意见-同意', path: '/app/api/approvalTask/agree' },
-  disagree: { button: '不同意', title: '审批意见-不同意', path: '/app/api/approvalTask/disagree' },
-  forward: { button: '转发', title: '转发', path: '/app/api/approvalTask/approvalForward' },
+  agree: { button: '同意', title: '审批意见-同意', path: APPROVAL_AGREE },
+  disagree: { button: '不同意', title: '审批意见-不同意', path: APPROVAL_DISAGREE },
+  forward: { button: '转发', title: '转发', path: APPROVAL_FORWARD },
 }
 
 /** The disagree dialog's next step. "请选择" has no value of its own: it is sent as its text. */

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
+import { APPROVAL_COUNTS } from '../../wire/paths'
 
 /**
  * The approval centre, the "审批" tab's page: two entries with count badges,
@@ -7,7 +8,7 @@ import type { ScreenContext } from '../frame/context'
  * his decision. The counts are asked for once per visit to the tab.
  */
 
-export const COUNT_CALL = '/app/api/mineApprioval/findWkNum'
+export const COUNT_CALL = APPROVAL_COUNTS
 
 export const ENTRIES = [
   { key: 'inst', label: '由我发起的审批', target: 'approve-from-index' },

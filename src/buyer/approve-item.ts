@@ -1,6 +1,7 @@
 import { sameCode, type Code } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { fieldText, type Row } from '../platform/record-text'
+import { APPROVE_STATUS } from '../../wire/names'
 
 // The approval screens take the record texts from here with the items' own rules.
 export { fieldText, itemsOf, signedInUser, type Row } from '../platform/record-text'
@@ -62,7 +63,7 @@ export const RESULTS = {
   },
   /** A completed application's state. */
   instance: {
-    field: 'aprroveStatus',
+    field: APPROVE_STATUS,
     texts: [
       [3, '已同意', 'green'],
       [4, '未通过', 'red'],

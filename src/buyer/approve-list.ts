@@ -13,6 +13,8 @@ import {
   type ResultRule,
   type Row,
 } from './approve-item'
+import { APPROVAL_APPLICATION_LIST, APPROVAL_TASK_LIST } from '../../wire/paths'
+import { APPROVE_STATUS, TASK_LIST_SELECTOR } from '../../wire/names'
 
 /**
  * The four approval lists: the tasks waiting for the user and those he has
@@ -21,8 +23,8 @@ import {
  * lives as a sub-window of its entry screen.
  */
 
-export const TASK_PAGE_CALL = '/app/api/approvalTask/list/page'
-export const INSTANCE_PAGE_CALL = '/app/api/mineApprioval/list/page'
+export const TASK_PAGE_CALL = APPROVAL_TASK_LIST
+export const INSTANCE_PAGE_CALL = APPROVAL_APPLICATION_LIST
 
 /** The local store keys under which a list and its filter page keep the filter. */
 export interface FilterKeys {
@@ -49,7 +51,7 @@ export interface ApproveListConfig {
   kind: ItemKind
   /** The page call and the list selector it sends. */
   path: string
-  selector: readonly [name: 'approStatus' | 'aprroveStatus', value: number]
+  selector: readonly [name: typeof TASK_LIST_SELECTOR | typeof APPROVE_STATUS, value: number]
   keys: FilterKeys
   /** Window ids (and page targets) of the list's filter and search pages. */
   filterPage: string
@@ -65,7 +67,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   'buyer/approve-wait': {
     kind: 'task',
     path: TASK_PAGE_CALL,
-    selector: ['approStatus', 1],
+    selector: [TASK_LIST_SELECTOR, 1],
     keys: FILTER_KEYS.wait,
     filterPage: 'approve-wait-set',
     searchPage: 'approve-wait-search',
@@ -80,7 +82,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   'buyer/approve-done': {
     kind: 'task',
     path: TASK_PAGE_CALL,
-    selector: ['approStatus', 2],
+    selector: [TASK_LIST_SELECTOR, 2],
     keys: FILTER_KEYS.done,
     filterPage: 'approve-done-set',
     searchPage: 'approve-done-search',
@@ -95,7 +97,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   'buyer/approve-from-doing': {
     kind: 'instance',
     path: INSTANCE_PAGE_CALL,
-    selector: ['aprroveStatus', 1],
+    selector: [APPROVE_STATUS, 1],
     keys: FILTER_KEYS.fromDoing,
     filterPage: 'approve-from-doing-set',
     searchPage: 'approve-from-doing-search',
@@ -110,7 +112,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   'buyer/approve-from-done': {
     kind: 'instance',
     path: INSTANCE_PAGE_CALL,
-    selector: ['aprroveStatus', 2],
+    selector: [APPROVE_STATUS, 2],
     keys: FILTER_KEYS.fromDone,
     filterPage: 'approve-from-done-set',
     searchPage: 'approve-from-done-search',

@@ -14,6 +14,7 @@ import {
   type Row,
 } from './approve-item'
 import { INSTANCE_PAGE_CALL, TASK_PAGE_CALL } from './approve-list'
+import { APPROVE_STATUS } from '../../wire/names'
 
 /**
  * The search pages of the four approval lists: the same server list searched
@@ -24,7 +25,7 @@ import { INSTANCE_PAGE_CALL, TASK_PAGE_CALL } from './approve-list'
 export interface ApproveSearchConfig {
   kind: ItemKind
   path: string
-  /** Sent as `aprroveStatus` on both calls: 1 the open list, 2 the closed one. */
+  /** Sent as the approval state (`APPROVE_STATUS`) on both calls: 1 the open list, 2 the closed one. */
   selector: 1 | 2
   display: ItemDisplay
   result: ResultRule | null
@@ -76,7 +77,7 @@ export function createApproveSearchModel(ctx: ScreenContext, cfg: ApproveSearchC
       companyId: user.comId,
       pageNum,
       pageSize,
-      aprroveStatus: cfg.selector,
+      [APPROVE_STATUS]: cfg.selector,
       name: state.searched,
     }
   }

@@ -3,8 +3,9 @@ import type { Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { createServerList } from '../frame/paged-list'
 import { fieldText } from '../platform/record-text'
+import { COMPANY_LIST } from '../../wire/paths'
 
-export const COMPANY_LIST_CALL = '/app/api/company/list'
+export const COMPANY_LIST_CALL = COMPANY_LIST
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
 /** The fixed sample choices of "主营业务" in the filter drawer. */
 export const BUSINESS_CHOICES = ['全部', '现金交易'] as const

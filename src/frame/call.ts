@@ -5,15 +5,9 @@
  * it is parsed as data after checking the name, never executed.
  */
 
-export const OK = 'M000000'
-export const FAIL = 'E000000'
+import type { Envelope } from '../../wire/envelope'
 
-export interface Envelope<T = unknown> {
-  code: string
-  info: string | null
-  data: T
-  [extra: string]: unknown
-}
+export { FAIL, OK, type Envelope } from '../../wire/envelope'
 
 export type ParamValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>
 export type Params = Record<string, ParamValue>

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
 import { createCodeButton } from '../platform/code-button'
 import { forgetOnShow, PHONE_ALERT, signedIn } from './sign-in'
+import { USER_LOGIN_SEND_CODE, USER_SMS_LOGIN } from '../../wire/paths'
 
 /**
  * Sign-in by SMS code: asks the server to send a code to the phone, then
@@ -31,7 +32,7 @@ export function createSmsLoginModel(ctx: ScreenContext) {
     }
     state.hintShown = true
     const run = codeButton.start()
-    void ctx.send('/app/api/user/loginSendCode', { phone }, () => {}, () => codeButton.refused(run))
+    void ctx.send(USER_LOGIN_SEND_CODE, { phone }, () => {}, () => codeButton.refused(run))
   }
 
   /** "登 录". */
@@ -41,7 +42,7 @@ export function createSmsLoginModel(ctx: ScreenContext) {
       void ctx.dialogs.alert(PHONE_ALERT)
       return
     }
-    void ctx.send('/app/api/user/smsLogin', { phone, msgCode: state.msgCode }, (data) => {
+    void ctx.send(USER_SMS_LOGIN, { phone, msgCode: state.msgCode }, (data) => {
       forget()
       signedIn(ctx, data)
     })

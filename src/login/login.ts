@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
 import { forgetOnShow, PHONE_ALERT, signedIn } from './sign-in'
+import { USER_LOGIN } from '../../wire/paths'
 
 export const PASSWORD_ALERT = '请输入密码 !'
 
@@ -33,7 +34,7 @@ export function createLoginModel(ctx: ScreenContext) {
       void ctx.dialogs.alert(PASSWORD_ALERT)
       return
     }
-    void ctx.send('/app/api/user/login', { phone, passwd }, (data) => {
+    void ctx.send(USER_LOGIN, { phone, passwd }, (data) => {
       forget()
       signedIn(ctx, data)
     })

@@ -5,6 +5,7 @@ import { asCreditCode, isCjkName, isCreditCode, isHanName, isPassword, isPhone }
 import { createCodeButton } from '../platform/code-button'
 import { CODE_EMPTY_ALERT, INCOMPLETE_ALERT } from './reset'
 import { PHONE_ALERT } from './sign-in'
+import { ACCOUNT_CHECK_PHONE, ACCOUNT_REGISTER, ACCOUNT_REGISTER_CODE } from '../../wire/paths'
 
 export const NAME_ALERT = '请输入正确的姓名！'
 export const WRONG_ALERT = '请将信息填写正确 !'
@@ -99,7 +100,7 @@ export function createRegisterModel(ctx: ScreenContext) {
     state.hintPhone = phone
     state.hintShown = true
     const run = codeButton.start()
-    void ctx.send('/app/api/user/regirestCode', { phone }, () => {}, () => codeButton.refused(run))
+    void ctx.send(ACCOUNT_REGISTER_CODE, { phone }, () => {}, () => codeButton.refused(run))
   }
 
   /** The first failing check of "下一步", or null when all pass. */
@@ -120,7 +121,7 @@ export function createRegisterModel(ctx: ScreenContext) {
       return
     }
     const carried = { userName: state.userName, passwd: state.passwd2, phone: state.phone }
-    void ctx.call('/app/api/user/checkphone', { inphone: state.phone, regCode: state.regCode }).then((env) => {
+    void ctx.call(ACCOUNT_CHECK_PHONE, { inphone: state.phone, regCode: state.regCode }).then((env) => {
       // No reason given means the phone may register.
       if ((env.info === null || env.info === undefined) && env.code !== FAIL) {
         ctx.windows.open('register1', { id: 'register1', params: carried })
@@ -169,7 +170,7 @@ export function createRegister1Model(ctx: ScreenContext) {
       organizationCode: state.organizationCode,
       supplyInviteCode: '',
     }
-    void ctx.call('/app/api/user/register', params).then((env) => {
+    void ctx.call(ACCOUNT_REGISTER, params).then((env) => {
       if (env.code === OK) ctx.windows.openWindow('register2')
       else void ctx.dialogs.alert(REGISTER_FAILED_ALERT)
     })

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../frame/context'
 import { INCOMPLETE_ALERT, isPassword, isPhone, MISMATCH_ALERT, PASSWORD_RULE_ALERT } from '../frame/rules'
 import { createCodeButton } from '../platform/code-button'
 import { PHONE_ALERT } from './sign-in'
+import { ACCOUNT_CHECK_RESET_CODE, ACCOUNT_RESET_CODE, ACCOUNT_RESET_PASSWORD } from '../../wire/paths'
 
 export const CODE_EMPTY_ALERT = '验证码不能为空 !'
 export { INCOMPLETE_ALERT, MISMATCH_ALERT, PASSWORD_RULE_ALERT }
@@ -51,7 +52,7 @@ export function createResetModel(ctx: ScreenContext, first: ResetStep = 'phone')
     }
     const run = codeButton.start()
     state.hintShown = true
-    void ctx.send('/app/api/user/forgetpasswdCode', { phone }, () => {}, () => codeButton.refused(run))
+    void ctx.send(ACCOUNT_RESET_CODE, { phone }, () => {}, () => codeButton.refused(run))
   }
 
   /** "下一步" of the first step: the code is judged by the server. */
@@ -65,7 +66,7 @@ export function createResetModel(ctx: ScreenContext, first: ResetStep = 'phone')
       void ctx.dialogs.alert(CODE_EMPTY_ALERT)
       return
     }
-    void ctx.load('/app/api/user/checkCodeIsTrue', { sendCode: state.sendCode, phone }, () => {
+    void ctx.load(ACCOUNT_CHECK_RESET_CODE, { sendCode: state.sendCode, phone }, () => {
       ctx.store.set('resetforgetphone', phone)
       state.step = 'password'
     })
@@ -86,7 +87,7 @@ export function createResetModel(ctx: ScreenContext, first: ResetStep = 'phone')
       void ctx.dialogs.alert(PASSWORD_RULE_ALERT)
       return
     }
-    void ctx.send('/app/api/user/upPassByphone', { phone: ctx.store.text('resetforgetphone'), passwd }, () => {
+    void ctx.send(ACCOUNT_RESET_PASSWORD, { phone: ctx.store.text('resetforgetphone'), passwd }, () => {
       // The new password is kept no longer than it takes to send it.
       state.passwd = ''
       state.passwd2 = ''

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { INCOMPLETE_ALERT, isPassword, MISMATCH_ALERT, PASSWORD_RULE_ALERT } from '../frame/rules'
+import { ACCOUNT_CHANGE_PASSWORD } from '../../wire/paths'
 
 /**
  * Account management: the signed-in user changes the password by the old
@@ -34,7 +35,7 @@ export function createAccountManageModel(ctx: ScreenContext) {
       return
     }
     const { passwd, newPasswdOne, newPasswdTwo } = state
-    void ctx.load('/app/api/user/updatePasswd', { passwd, newPasswdOne, newPasswdTwo }, (_data, env) => {
+    void ctx.load(ACCOUNT_CHANGE_PASSWORD, { passwd, newPasswdOne, newPasswdTwo }, (_data, env) => {
       state.passwd = ''
       state.newPasswdOne = ''
       state.newPasswdTwo = ''

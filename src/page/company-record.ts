@@ -3,8 +3,9 @@ import type { Envelope } from '../frame/call'
 import { imageUrl, type AppConfig } from '../frame/config'
 import type { ScreenContext } from '../frame/context'
 import { codeText, fieldText, joined, type CodeTable } from '../platform/record-text'
+import { COMPANY_VIEW } from '../../wire/paths'
 
-export const COMPANY_VIEW_CALL = '/app/api/company/view'
+export const COMPANY_VIEW_CALL = COMPANY_VIEW
 export const COMPANY_TITLE = '企业信息'
 
 export const UNIT_NATURE: CodeTable = [

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { videoUrl } from '../frame/config'
 import type { ScreenContext } from '../frame/context'
 import { fieldText } from '../platform/record-text'
+import { PROFILE_HELP } from '../../wire/paths'
 
-export const VIDEOS_CALL = '/app/api/user/helpCenter?type=4'
-export const QUESTIONS_CALL = '/app/api/user/helpCenter?type=2'
+export const VIDEOS_CALL = `${PROFILE_HELP}?type=4`
+export const QUESTIONS_CALL = `${PROFILE_HELP}?type=2`
 
 export interface HelpVideo {
   title: string

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { imageUrl } from '../frame/config'
 import type { ScreenContext } from '../frame/context'
+import { USER_FIND_USER_INFO } from '../../wire/paths'
 
 /** The user info this page shows. */
 export interface UserInfo {
@@ -45,7 +46,7 @@ export function createHomeModel(ctx: ScreenContext) {
 
   function getUserInfo() {
     const mine = ++request
-    void ctx.load<UserInfo | null>('/app/api/user/findUserInfo', { userId: ctx.store.text('userId') }, (data) => {
+    void ctx.load<UserInfo | null>(USER_FIND_USER_INFO, { userId: ctx.store.text('userId') }, (data) => {
       if (mine !== request) return
       const info = data ?? {}
       state.userName = text(info.userName)

@@ -3,6 +3,7 @@ import type { Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { createServerList } from '../frame/paged-list'
 import { MESSAGE_TYPES, messagesOf, openMessage, showsDetailTag, text, type Message, type NoticeIconName, type NoticeRole } from './notice-kinds'
+import { MESSAGES_DELETE_TYPE, MESSAGES_LIST, MESSAGES_SET_READ, MESSAGES_SET_TYPE_READ } from '../../wire/paths'
 
 /**
  * The messages of one category, five at a time: mark one read, mark the
@@ -10,7 +11,7 @@ import { MESSAGE_TYPES, messagesOf, openMessage, showsDetailTag, text, type Mess
  * tells the category screen to load its counts again.
  */
 
-export const PAGE_CALL = '/app/api/mkymsg/findMsgByType'
+export const PAGE_CALL = MESSAGES_LIST
 export const EMPTY_TEXT = '暂无新消息'
 export const CLEAR = { title: '清除未读', message: '确定要将所有消息标为已读？', buttons: ['否', '是'] } as const
 export const DELETE = { title: '消息删除', message: '确定要删除所有消息？', buttons: ['否', '是'] } as const
@@ -48,7 +49,7 @@ export function createNoticeDetailModel(ctx: ScreenContext, role: NoticeRole) {
 
   /** The swipe panel "标为 已读": this one message. */
   function markRead(m: Message) {
-    return ctx.load('/app/api/mkymsg/update', { readFlag: 1, id: text(m, 'id') }, reload)
+    return ctx.load(MESSAGES_SET_READ, { readFlag: 1, id: text(m, 'id') }, reload)
   }
 
   /** After "是" only; then the toast and the whole screen again. */
@@ -61,8 +62,8 @@ export function createNoticeDetailModel(ctx: ScreenContext, role: NoticeRole) {
     })
   }
 
-  const clearUnread = () => confirmThen(CLEAR, '/app/api/mkymsg/updateReadFlagByTypeAndStatus', { readFlag: 1, ...mine() }, role.clearToast)
-  const deleteAll = () => confirmThen(DELETE, '/app/api/mkymsg/deleteByTypeAndStatus', mine(), DELETED_TOAST)
+  const clearUnread = () => confirmThen(CLEAR, MESSAGES_SET_TYPE_READ, { readFlag: 1, ...mine() }, role.clearToast)
+  const deleteAll = () => confirmThen(DELETE, MESSAGES_DELETE_TYPE, mine(), DELETED_TOAST)
 
   return {
     role,

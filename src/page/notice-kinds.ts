@@ -1,6 +1,7 @@
 import { sameCode, type Code } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { targetFrom } from '../frame/paths'
+import { MESSAGES_ABOUT } from '../../wire/paths'
 
 /**
  * The message centre's shared pieces: the message types with their names and
@@ -149,7 +150,7 @@ export function openMessage(ctx: ScreenContext, m: Message, types: readonly numb
   if (type === undefined || !hasRelation(m)) return Promise.resolve()
   const kinds = KINDS_OF[type] ?? []
   return ctx.load(
-    '/app/api/mkymsg/msgToHtml',
+    MESSAGES_ABOUT,
     { userId: ctx.store.text('userId'), relationId: text(m, 'relationId') },
     (data) => {
       const to = targetPage(data, kinds)

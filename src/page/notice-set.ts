@@ -3,6 +3,7 @@ import { createCodeGroup, splitCodes, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { createDateTimePicker } from '../frame/date-time'
 import { text, type Message, type NoticeRole } from './notice-kinds'
+import { USER_SET_FIND, USER_SET_SAVE } from '../../wire/paths'
 
 /**
  * The push settings of a role: which message types are pushed, and whether
@@ -43,7 +44,7 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
   /** Shows the saved record; none, or one without `msgInfo`, leaves the empty state. */
   function getUserSet() {
     return ctx.load(
-      '/app/api/userSet/findUserSet',
+      USER_SET_FIND,
       selector,
       (data) => {
         const rec = typeof data === 'object' && data !== null ? (data as Message) : null
@@ -80,7 +81,7 @@ export function createNoticeSetModel(ctx: ScreenContext, role: NoticeRole) {
     if (done) return
     done = true
     void ctx.load(
-      '/app/api/userSet/saveUserSet',
+      USER_SET_SAVE,
       {
         ...selector,
         comId,

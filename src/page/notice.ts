@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { sameCode } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { MESSAGE_TYPES, messagesOf, text, type NoticeIconName, type NoticeRole } from './notice-kinds'
+import { MESSAGES_COUNTS } from '../../wire/paths'
 
 /**
  * The message categories of a role, the content of the shells' "消息" tab:
@@ -9,7 +10,7 @@ import { MESSAGE_TYPES, messagesOf, text, type NoticeIconName, type NoticeRole }
  * category's message list. Pull-down and the list's `refresh` load it again.
  */
 
-export const COUNT_CALL = '/app/api/mkymsg/findMsgCountByStatus'
+export const COUNT_CALL = MESSAGES_COUNTS
 export const NO_NEWS = '今天暂时没有收到新消息'
 export const UNREAD_HINT = '您有消息未读，请及时查看'
 /** The list of a category, in the screen's own folder. */

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
 import { isPhone } from '../frame/rules'
 import { createCodeButton } from '../platform/code-button'
+import { PROFILE_CHANGE_PHONE, PROFILE_PHONE_CHANGE_CODE } from '../../wire/paths'
 
-export const CHECK_PHONE_CALL = '/app/api/user/chekcPwdAndPhone'
-export const UPDATE_PHONE_CALL = '/app/api/user/updateUserPhone'
+export const CHECK_PHONE_CALL = PROFILE_PHONE_CHANGE_CODE
+export const UPDATE_PHONE_CALL = PROFILE_CHANGE_PHONE
 export const CODE_FIRST_LABEL = '验证码'
 export const TIP_MS = 60_000
 export const PASSWORD_MAX = 40

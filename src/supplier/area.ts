@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { hasCode, joinCodes, sameCode, withoutCode, type Code } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { AREA_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type SubscriptionRecord } from './bussiness-subscribe'
+import { REFERENCE_AREAS, USER_SET_FIND } from '../../wire/paths'
 
 /**
  * The area picker: the whole country, or provinces by region group. The
@@ -68,7 +69,7 @@ export function createAreaModel(ctx: ScreenContext) {
   function getAreaList() {
     for (const g of state.groups) {
       void ctx.load<Province[] | null>(
-        '/app/api/extNotice/findArea',
+        REFERENCE_AREAS,
         { areaFlag: g.areaFlag },
         (data) => {
           byFlag(g.areaFlag).provinces = (Array.isArray(data) ? data : []).filter((p) => p && (typeof p.id === 'string' || typeof p.id === 'number'))
@@ -85,7 +86,7 @@ export function createAreaModel(ctx: ScreenContext) {
 
   function getUserSet() {
     void ctx.load<SubscriptionRecord | null>(
-      '/app/api/userSet/findUserSet',
+      USER_SET_FIND,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         saved = data ?? {}

@@ -5,6 +5,7 @@ import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
+import { BUSINESS_ADD_PAGE_VIEW, BUSINESS_APPLY, BUSINESS_COLLECT, BUSINESS_IS_COLLECTED, BUSINESS_NOTICE, BUSINESS_STATE, BUSINESS_UNCOLLECT } from '../../wire/paths'
 
 /**
  * The opportunity details of the four business types: one screen whose rows
@@ -15,13 +16,13 @@ import { applyBar, meansCollected } from './bussiness-detail-rules'
  */
 
 export const CALLS = {
-  view: '/app/api/extNotice/viewNotice',
-  collected: '/app/api/userSet/findUserCollectYes',
-  state: '/app/api/extNotice/appViewBusiness',
-  pageView: '/app/api/extNotice/pageViewAdd',
-  collect: '/app/api/userSet/saveUserCollect',
-  uncollect: '/app/api/userSet/deleteUserCollect',
-  apply: '/app/api/extNotice/applyCreate',
+  view: BUSINESS_NOTICE,
+  collected: BUSINESS_IS_COLLECTED,
+  state: BUSINESS_STATE,
+  pageView: BUSINESS_ADD_PAGE_VIEW,
+  collect: BUSINESS_COLLECT,
+  uncollect: BUSINESS_UNCOLLECT,
+  apply: BUSINESS_APPLY,
 } as const
 
 export const TEXTS = {

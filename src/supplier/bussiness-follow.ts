@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Params } from '../frame/call'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { noticeList, openNotice, type Row } from './bussiness-item'
+import { USER_SET_FIND } from '../../wire/paths'
 
 /**
  * The opportunity feed, the content of the supplier's "商机" tab: business
@@ -31,7 +32,7 @@ export const PROGRESS_CHOICES: ReadonlyArray<{ label: string; status: '' | 0 | 1
   { label: '全部', status: '' },
 ]
 
-export const USER_SET_CALL = '/app/api/userSet/findUserSet'
+export const USER_SET_CALL = USER_SET_FIND
 /** The subscription check's parameters beside the user's id, in the order they are sent. */
 export const SUBSCRIPTION_CHECK = { type: 2, identify: 2 } as const
 

@@ -3,6 +3,7 @@ import { sameCode } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { createServerList, type PagedListOptions } from '../frame/paged-list'
 import { fieldText, itemsOf, type Row } from '../platform/record-text'
+import { BUSINESS_FEED } from '../../wire/paths'
 
 /**
  * Business notices as the feed and the search list them: the business types
@@ -16,7 +17,7 @@ export { fieldText, itemsOf }
 /** The line icons the opportunity screens draw. */
 export type BussinessIconName = 'flag' | 'place' | 'company' | 'clock' | 'bell' | 'heart' | 'heart-filled' | 'down' | 'subscribe' | 'all' | 'enroll' | 'store' | 'eye' | 'calendar'
 
-export const NOTICE_LIST_CALL = '/app/api/extNotice/findNoticelist'
+export const NOTICE_LIST_CALL = BUSINESS_FEED
 
 export interface BusinessType {
   code: 1 | 2 | 3 | 6

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createCodeGroup, isAllCodes, joinCodes, splitCodes, type Code, type CodeButton } from '../frame/codes'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
+import { BUSINESS_PURCHASE_COMPANIES, USER_SET_FIND, USER_SET_SAVE } from '../../wire/paths'
 
 /**
  * The business subscription: purchase methods, deal types and buyer companies
@@ -111,7 +112,7 @@ export function createSubscribeModel(ctx: ScreenContext) {
 
   /** The buyer companies one can subscribe to. */
   function getCompanyList() {
-    void ctx.load<BuyerCompany[] | null>('/app/api/extNotice/findPurchaseCom', { type: 3 }, (data) => {
+    void ctx.load<BuyerCompany[] | null>(BUSINESS_PURCHASE_COMPANIES, { type: 3 }, (data) => {
       state.companies = (Array.isArray(data) ? data : [])
         .filter((c) => c && (typeof c.com_flag === 'string' || typeof c.com_flag === 'number') && String(c.com_flag).trim() !== '')
         .map((c) => ({ label: String(c.name ?? ''), code: c.com_flag }))
@@ -122,7 +123,7 @@ export function createSubscribeModel(ctx: ScreenContext) {
   /** The saved subscription: the switch, the three groups, the provinces and the main products. */
   function getUserSet() {
     void ctx.load<SubscriptionRecord | null>(
-      '/app/api/userSet/findUserSet',
+      USER_SET_FIND,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         const r = data ?? {}
@@ -179,7 +180,7 @@ export function createSubscribeModel(ctx: ScreenContext) {
   function confirm() {
     const p = saveParams()
     void ctx.load(
-      '/app/api/userSet/saveUserSet',
+      USER_SET_SAVE,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId'), comId: user.comId ?? '', ...p },
       () => {
         if (saved) return

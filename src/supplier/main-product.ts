@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue'
 import { joinCodes } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
 import { CODE_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type SubscriptionRecord } from './bussiness-subscribe'
+import { REFERENCE_MATERIALS, USER_SET_FIND } from '../../wire/paths'
+import type { MaterialNode } from '../../wire/answers'
 
 /**
  * The main-product picker over the three-level material tree: categories
@@ -12,11 +14,7 @@ import { CODE_KEY, SUBSCRIBE_ID, SUBSCRIPTION, startingChoice, type Subscription
 
 export const PRODUCT_TITLE = '选择主营产品'
 
-export interface MaterialNode {
-  code: string
-  name: string
-  list?: MaterialNode[]
-}
+export type { MaterialNode }
 
 /** Material codes are hierarchical: two characters per level. */
 export const categoryOf = (code: string) => code.slice(0, 2)
@@ -66,7 +64,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getMain() {
     void ctx.load<MaterialNode[] | null>(
-      '/app/api/extNotice/findMaterial',
+      REFERENCE_MATERIALS,
       {},
       (data) => {
         state.tree = (Array.isArray(data) ? data : []).map(cleanNode).filter((x): x is MaterialNode => x !== null)
@@ -82,7 +80,7 @@ export function createMainProductModel(ctx: ScreenContext) {
 
   function getUserSet() {
     void ctx.load<SubscriptionRecord | null>(
-      '/app/api/userSet/findUserSet',
+      USER_SET_FIND,
       { ...SUBSCRIPTION, userId: ctx.store.text('userId') },
       (data) => {
         saved = startingChoice(ctx.store.text(CODE_KEY), data?.noticePurchase)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalRepo } from '../repo/approval.js'
-import { openDb, type Db } from './index.js'
-import { seedApproval } from './seed-approval.js'
+import { openDb, type Db } from '../db/index.js'
+import { seedApproval } from './approval.js'
 
 // The demo approvals on accounts made here with plain rows: the demo buyer,
 // three colleagues in his company and one user of another company.

@@ -4,9 +4,9 @@ import { formatTime } from '../repo/approval-time.js'
 import { addMessage } from '../repo/messages.js'
 import { createUsersRepository } from '../repo/users.js'
 import type { Settings } from '../settings.js'
-import type { Db } from './index.js'
+import type { Db } from '../db/index.js'
 import { avatarPng } from './png.js'
-import { purchaseContent } from './seed-approval.js'
+import { purchaseContent } from './approval.js'
 
 /**
  * Demo messages of the message centre for the demo accounts: orders,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, testSettings } from '../testkit.js'
-import { openDb } from './index.js'
-import { DEMO_PHONES, seed } from './seed.js'
+import { openDb } from '../db/index.js'
+import { DEMO_PHONES, seed } from './index.js'
 
 describe('demo business notices', () => {
   const db = openDb(':memory:')

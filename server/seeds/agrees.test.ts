@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isCreditCode } from '../../src/frame/rules.js'
+import { isCreditCode } from '../../wire/rules.js'
 import { parseTime } from '../repo/approval-time.js'
 import { testSettings } from '../testkit.js'
-import { openDb, type Db } from './index.js'
-import { creditCode } from './seed-centre.js'
-import { seed } from './seed.js'
+import { openDb, type Db } from '../db/index.js'
+import { creditCode } from './centre.js'
+import { seed } from './index.js'
 
 // The demo data must read as one story on whatever day it is seeded: the
 // client's own rules accept it, the messages name their senders, and every

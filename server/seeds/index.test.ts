@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, testSettings } from '../testkit.js'
-import { openDb } from './index.js'
-import { DEMO_PHONES, demoAccountLines, demoBuyerTeam, seed } from './seed.js'
+import { openDb } from '../db/index.js'
+import { DEMO_PHONES, demoAccountLines, demoBuyerTeam, seed } from './index.js'
 import { avatarPng, solidPng } from './png.js'
 
 describe('demo data', () => {

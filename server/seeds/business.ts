@@ -2,7 +2,7 @@ import { formatTime, parseTime } from '../repo/approval-time.js'
 import { apply, cityName, collect, ensureComFlag, getNotice, provinceName, publishNotice, type BusinessType, type NewNotice } from '../repo/business.js'
 import { addMessage } from '../repo/messages.js'
 import { saveUserSet, SUBSCRIPTION } from '../repo/user-settings.js'
-import type { Db } from './index.js'
+import type { Db } from '../db/index.js'
 
 /**
  * Demo business notices of the four business types, published by the demo

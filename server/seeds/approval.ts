@@ -1,4 +1,4 @@
-import type { Db } from './index.js'
+import type { Db } from '../db/index.js'
 import { createApprovalFlow } from '../repo/approval-flow.js'
 import { createApprovalRepo } from '../repo/approval.js'
 

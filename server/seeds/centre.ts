@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Db } from './index.js'
+import type { Db } from '../db/index.js'
 import { drawnPng } from './png.js'
 
 /**

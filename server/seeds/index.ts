@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto'
 import { createUsersRepository, type NewUser } from '../repo/users.js'
 import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings.js'
-import type { Db } from './index.js'
+import type { Db } from '../db/index.js'
 import { avatarPng } from './png.js'
-import { seedApproval } from './seed-approval.js'
-import { seedMessages } from './seed-messages.js'
-import { seedBusiness } from './seed-business.js'
-import { seedCentre } from './seed-centre.js'
+import { seedApproval } from './approval.js'
+import { seedMessages } from './messages.js'
+import { seedBusiness } from './business.js'
+import { seedCentre } from './centre.js'
 
 /** Phones of the demo accounts; everything the seed makes hangs off them. */
 export const DEMO_PHONES = {
