@@ -4,6 +4,7 @@ import { systemClock } from '../frame/clock'
 import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from '../frame/config'
 import { addressFor, createStartGate, parseStartAddress } from '../frame/start-address'
 import { createStore } from '../frame/store'
+import { createOpeningAnswers } from '../frame/opening'
 import { createWindowService } from '../frame/windows'
 import { followAddressBar } from '../platform/address-bar'
 import { listenBackKey, nativeExit } from '../platform/back-key'
@@ -16,7 +17,7 @@ import '../platform/theme.css'
 import { DARK_QUERY, followColourScheme } from '../platform/theme'
 import { createFetchTransport } from '../platform/transport'
 import WindowHost from './WindowHost.vue'
-import { isStartPage, screens } from './screens'
+import { isStartPage, opening, screens } from './screens'
 import { takeFirstAnswer } from './first-paint/answers'
 import { takeEarlySettings } from './first-paint/settings'
 import { takeOverFirstPaint } from './first-paint/takeover'
@@ -57,9 +58,16 @@ function start() {
   // A call the start script asked already (the first screen's content waits for it) takes that answer.
   const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready, early: takeFirstAnswer(window) })
   const dialogs = createDialogs()
+  const openingAnswers = createOpeningAnswers(call)
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
+    // A window asks for its screen's code and for the calls its page declares at once, side by side.
+    opened: (win) => {
+      void screens[win.page]().catch(() => undefined)
+      const declared = opening[win.page]
+      if (declared) openingAnswers.ask(win, declared(win.params, store))
+    },
     // Nothing of the app stays over the page left after quitting (a browser tab cannot close itself).
     onQuit: () => {
       dialogs.clear()
@@ -82,7 +90,7 @@ function start() {
 
   // "重新打开" after a quit: the launch page again, which asks for the consent or routes as at a start.
   const relaunch = () => void service.relaunch(LAUNCH_PAGE)
-  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
+  createApp(WindowHost).provide(HOST, { service, call, callFor: openingAnswers.callFor, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
   takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)

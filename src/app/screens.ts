@@ -1,4 +1,8 @@
 import type { Component } from 'vue'
+import type { OpeningCalls } from '../frame/opening'
+import { APPROVE_OPENING } from '../buyer/approve-calls'
+import { PERSONAL_OPENING } from '../page/personal-calls'
+import { DETAIL_OPENING } from '../supplier/bussiness-detail-calls'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
@@ -102,3 +106,10 @@ export const NOT_AT_START: ReadonlySet<string> = new Set([
 
 /** Whether a start address (or a reload) may open `page`. */
 export const isStartPage = (page: string): boolean => Object.hasOwn(screens, page) && !NOT_AT_START.has(page)
+
+/**
+ * The opening calls of the pages that declare them, asked as their window
+ * opens, beside the request for the screen's code (see `frame/opening.ts`).
+ * A page that declares none asks its calls itself once its screen starts.
+ */
+export const opening: Record<string, OpeningCalls> = { ...APPROVE_OPENING, ...DETAIL_OPENING, ...PERSONAL_OPENING }

@@ -1,6 +1,7 @@
 import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
+import { chainSettingsParams, SCHEDULE_PATH, SETTINGS_PATH } from './approve-calls'
 import { fieldText, itemsOf, type Row } from './approve-item'
 
 /**
@@ -103,8 +104,7 @@ export function initTable(rows: readonly ProcessLevelRow[], entries: readonly Sc
   })
 }
 
-export const SETTINGS_PATH = '/app/api/processSetting/listDetail'
-export const SCHEDULE_PATH = '/app/api/mineApprioval/schedule'
+export { SCHEDULE_PATH, SETTINGS_PATH }
 
 /**
  * Loads the chain of one application: the process settings first, and the
@@ -116,7 +116,7 @@ export async function loadChain(
   ids: { instId: string; processId: string; comId: string },
   onBlocks: (blocks: ChainBlock[]) => void,
 ): Promise<void> {
-  const settings = await ctx.call<unknown>(SETTINGS_PATH, { id: ids.processId, wkInstId: ids.instId, companyId: ids.comId })
+  const settings = await ctx.call<unknown>(SETTINGS_PATH, chainSettingsParams(ids))
   const rows = settings.data
   if (settings.code !== OK || !Array.isArray(rows) || rows.length === 0) return
   const schedule = await ctx.call<unknown>(SCHEDULE_PATH, { id: ids.instId })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
+import { DETAIL_PATH } from './approve-calls'
 import { loadChain, type ChainBlock } from './approve-chain'
 import { fieldText, isRecord, signedInUser, type Row } from '../platform/record-text'
 
@@ -12,7 +13,7 @@ export { isRecord }
  * their bottom bar and in their actions.
  */
 
-export const DETAIL_PATH = '/app/api/mineApprioval/list/detail'
+export { DETAIL_PATH }
 
 export type DetailKind = 'approver' | 'applicant'
 

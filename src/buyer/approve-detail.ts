@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { OK, type Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
+import { TASK_VIEW_PATH } from './approve-calls'
 import { createDetailPage, isRecord } from './approve-detail-page'
 import { fieldText } from './approve-item'
 
@@ -12,7 +13,7 @@ import { fieldText } from './approve-item'
  * who the next approver would be. After a decision the screen starts over.
  */
 
-export const TASK_VIEW_PATH = '/app/api/approvalTask/view'
+export { TASK_VIEW_PATH }
 export const NEXT_APPROVER_PATH = '/app/api/mineApprioval/nextApproveUser'
 
 /** What the next-approver call answers in `info` when the current level is the last. */

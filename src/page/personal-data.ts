@@ -3,8 +3,9 @@ import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { toNumber } from '../frame/store'
 import { codeText, EDUCATION, fieldText, SEX } from '../platform/record-text'
 
-export const USER_INFO_CALL = '/app/api/user/findUserInfo'
-export const UPDATE_USER_INFO_CALL = '/app/api/user/updateUserInfo'
+import { UPDATE_USER_INFO_CALL, USER_INFO_CALL } from './personal-calls'
+
+export { UPDATE_USER_INFO_CALL, USER_INFO_CALL }
 
 export type UserInfo = Record<string, unknown>
 export type PrivacyField = 'isShow' | 'isAcceptSns'

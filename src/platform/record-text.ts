@@ -1,5 +1,6 @@
 import { sameCode } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
+import type { Store } from '../frame/store'
 
 /**
  * The texts every screen family reads off server records: a field as text,
@@ -54,7 +55,12 @@ export function itemsOf(data: unknown): Row[] {
 
 /** The signed-in user's record as the screens read it: its id and its company's. */
 export function signedInUser(ctx: ScreenContext): { id: string; comId: string } {
-  const u = ctx.store.json<Record<string, unknown>>('loginUser')
+  return storedUser(ctx.store)
+}
+
+/** The same, read off the store: a window's opening calls are made before its screen has a context. */
+export function storedUser(store: Store): { id: string; comId: string } {
+  const u = store.json<Record<string, unknown>>('loginUser')
   const rec = typeof u === 'object' && u !== null ? u : {}
   return { id: fieldText(rec, 'id'), comId: fieldText(rec, 'comId') }
 }

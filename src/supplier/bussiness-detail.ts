@@ -5,6 +5,7 @@ import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
+import { CALLS } from './bussiness-detail-calls'
 
 /**
  * The opportunity details of the four business types: one screen whose rows
@@ -14,15 +15,7 @@ import { applyBar, meansCollected } from './bussiness-detail-rules'
  * notice, reads its purchase list and applies.
  */
 
-export const CALLS = {
-  view: '/app/api/extNotice/viewNotice',
-  collected: '/app/api/userSet/findUserCollectYes',
-  state: '/app/api/extNotice/appViewBusiness',
-  pageView: '/app/api/extNotice/pageViewAdd',
-  collect: '/app/api/userSet/saveUserCollect',
-  uncollect: '/app/api/userSet/deleteUserCollect',
-  apply: '/app/api/extNotice/applyCreate',
-} as const
+export { CALLS }
 
 export const TEXTS = {
   title: '商机详情',

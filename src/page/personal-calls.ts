@@ -1,0 +1,17 @@
+import type { OpeningCalls } from '../frame/opening'
+
+/**
+ * The profile's server calls, and the opening call of the personal-data and
+ * edit windows (the user's record). Kept apart from the screens' code, which
+ * the window service does not have yet when it asks them.
+ */
+
+export const USER_INFO_CALL = '/app/api/user/findUserInfo'
+export const UPDATE_USER_INFO_CALL = '/app/api/user/updateUserInfo'
+
+const userInfo: OpeningCalls = (_params, store) => [{ path: USER_INFO_CALL, params: { userId: store.text('userId') } }]
+
+export const PERSONAL_OPENING: Record<string, OpeningCalls> = {
+  'page/personal-data': userInfo,
+  'page/personal-edit': userInfo,
+}
