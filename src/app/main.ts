@@ -17,7 +17,7 @@ import '../platform/theme.css'
 import { DARK_QUERY, followColourScheme } from '../platform/theme'
 import { createFetchTransport } from '../platform/transport'
 import WindowHost from './WindowHost.vue'
-import { isStartPage, opening, screens } from './screens'
+import { isStartPage, loadCode, opening, OPENS, screens } from './screens'
 import { takeFirstAnswer } from './first-paint/answers'
 import { takeEarlySettings } from './first-paint/settings'
 import { takeOverFirstPaint } from './first-paint/takeover'
@@ -35,6 +35,15 @@ async function loadConfig(signal: AbortSignal, read: () => void): Promise<AppCon
 }
 
 const LAUNCH_PAGE = 'login/guide'
+
+/** How long no file may have arrived before the code of the next windows is fetched. */
+const NEXT_QUIET_MS = 300
+
+/** Runs `fn` when the main thread is idle (or after a second at most, where there is no idle callback). */
+function whenIdle(fn: () => void) {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 1000 })
+  else window.setTimeout(fn, 0)
+}
 
 function start() {
   followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
@@ -64,9 +73,12 @@ function start() {
     clock: systemClock,
     // A window asks for its screen's code and for the calls its page declares at once, side by side.
     opened: (win) => {
-      void screens[win.page]().catch(() => undefined)
+      loadCode(win.page)
       const declared = opening[win.page]
       if (declared) openingAnswers.ask(win, declared(win.params, store))
+      // Where a person goes next from this screen: that code, once the screen is in and the page idle.
+      const next = OPENS[win.page]
+      if (next) void whenLoadedAndQuiet(window, NEXT_QUIET_MS).then(() => whenIdle(() => next.forEach(loadCode)))
     },
     // Nothing of the app stays over the page left after quitting (a browser tab cannot close itself).
     onQuit: () => {
