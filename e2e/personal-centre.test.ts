@@ -76,14 +76,11 @@ describe('personal data', () => {
     await s.context.close()
   })
 
-  it('asks the profile as its window opens, beside its code, and a refusal of it alerts its reason once the screen is there', async () => {
+  it("asks the profile as its window opens, while its code is still on the way, and a refusal of it alerts its reason once the screen is there", async () => {
     const s = await openApp({ routable: true })
     await signInAs(s, '13800000001')
     const order: string[] = []
-    s.page.on('request', (r) => {
-      if (r.url().includes('/app/api/user/findUserInfo?')) order.push('profile')
-    })
-    // The screen's code is held back until the profile has been asked for.
+    // The screen's code is held back until the profile has been asked for (my page fetches it ahead).
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
     await s.page.route(/\/assets\/personal-data-[^/]+\.js$/, async (route) => {
@@ -91,9 +88,16 @@ describe('personal data', () => {
       await held
       await route.continue()
     })
-    await answerWith(s.page, '/app/api/user/findUserInfo', { code: 'E000000', info: '无权查看个人资料', data: null })
+    // My page reads the profile too, before the refusals begin.
+    const homeRead = s.page.waitForResponse((r) => r.url().includes('/app/api/user/findUserInfo?'))
     await windowById(s.page, 'buyer').getByRole('tab', { name: '我的' }).click()
     await windowById(s.page, 'page/home').getByRole('link', { name: '个人资料' }).waitFor()
+    await homeRead
+    // From here on the profile is refused.
+    s.page.on('request', (r) => {
+      if (r.url().includes('/app/api/user/findUserInfo?')) order.push('profile')
+    })
+    await answerWith(s.page, '/app/api/user/findUserInfo', { code: 'E000000', info: '无权查看个人资料', data: null })
     await entry(s, '个人资料')
     await expect.poll(() => order, WAIT).toEqual(['code', 'profile'])
     release()

@@ -1,7 +1,7 @@
 import type { Params } from '../frame/call'
 import type { OpeningCalls } from '../frame/opening'
-import { PAGE_SIZE } from '../frame/paged-list'
-import { fieldText, storedUser } from '../platform/record-text'
+import { PAGE_SIZE } from '../frame/page-size'
+import { fieldText, storedUser } from '../platform/record-field'
 import { ENTRY_LISTS } from './approve-entry'
 
 /**

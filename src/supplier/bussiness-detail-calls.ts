@@ -1,5 +1,5 @@
 import type { OpeningCalls } from '../frame/opening'
-import { fieldText, storedUser } from '../platform/record-text'
+import { fieldText, storedUser } from '../platform/record-field'
 
 /**
  * The opportunity detail's server calls, and its window's opening calls: the
