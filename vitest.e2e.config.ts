@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // The journeys in two engines have a run of their own (vitest.engines.config.ts).
+    exclude: ['e2e/engines/**'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,

@@ -51,7 +51,7 @@ describe('password reset by phone', () => {
     await reset.getByPlaceholder('请输入新密码').fill(newPassword)
     await reset.getByPlaceholder('请输入密码').fill(newPassword)
     await reset.getByRole('button', { name: '下一步' }).click()
-    await s.page.getByText('密码修改成功 !').waitFor()
+    await s.page.locator('.van-toast').getByText('密码修改成功 !').waitFor()
     const t0 = Date.now()
     await shot(s.page, 'reset-done-toast')
     await reset.getByRole('button', { name: '登 录' }).waitFor()

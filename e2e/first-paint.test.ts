@@ -1,20 +1,9 @@
 import { createHash } from 'node:crypto'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, openApp, recordCalls, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
+import { baseUrl, closeBrowser, holdScripts, openApp, recordCalls, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
-
-/** Holds every script and style sheet of the app back until `release`, so the page shows only what its HTML paints. */
-async function holdScripts(page: Page) {
-  const held: Route[] = []
-  let open = false
-  await page.route(/\/assets\/.*\.(js|css)$/, (r) => (open ? r.continue() : void held.push(r)))
-  return async () => {
-    open = true
-    await Promise.all(held.splice(0).map((r) => r.continue()))
-  }
-}
 
 /**
  * Every text of a window with where it stands and its colours (its own and

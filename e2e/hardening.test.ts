@@ -165,7 +165,7 @@ describe('a start whose settings never come', () => {
     // Shown while the settings are still awaited: the wait has not given up yet.
     expect(warnings).toEqual([])
     await s.page.keyboard.press('Escape')
-    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.locator('.van-toast').getByText('再按一次退出应用').waitFor()
     await shot(s.page, 'start-without-settings')
 
     await passwordSignIn(s, BUYER)

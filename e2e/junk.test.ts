@@ -57,7 +57,8 @@ describe('lists whose texts are 100 KB long', () => {
     ['a category\'s messages: sender and time', '13800000001', '#buyer/notice-detail', { noticeType: '1' }, '.notice-message__line, .notice-message__time', 44],
     ['the waiting approvals', '13800000001', '#buyer/approve-need-index', {}, '.approve-card', 200],
     ['the supplier directory', '13800000001', '#buyer/enterprise', {}, '.ent__row', 160],
-    ['the opportunity feed', '13800000002', '', {}, '.notice-card', 200],
+    // A card's every text takes two lines at most: the title, the place, the company and the countdown.
+    ['the opportunity feed', '13800000002', '', {}, '.notice-card', 300],
   ] as const)('%s keep their shape, each text clipped with an ellipsis', async (name, phone, address, store, rowSelector, maxHeight) => {
     const s = await openApp({ routable: true })
     await junkRows(s.page, LISTS)

@@ -56,6 +56,8 @@ describe('by keyboard alone', () => {
     // The entry window takes the focus on the title of the list in front; the list behind is out of reach.
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', window: 'approve-wait' })
     expect(await windowById(page, 'approve-done').getAttribute('inert')).not.toBeNull()
+    // The rows come with the server's answer: a person tabs to one once it shows.
+    await windowById(page, 'approve-wait').locator('.approve-card').first().waitFor()
     const card = await tabTo(page, /打印纸及办公耗材采购/)
     expect(card.window).toBe('approve-wait')
     await page.keyboard.press('Enter')

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
+import { asSlowPhone } from './slow-phone'
 
 /** The password of the seeded demo accounts, as the stand-in server is set. */
 export const DEMO_PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
@@ -84,6 +85,7 @@ export async function openApp(
     }
   }, store)
   const page = await context.newPage()
+  await asSlowPhone(context, page)
   page.on('pageerror', (e) => errors.push(e.message))
   // `go: false` leaves the page blank, for a journey that watches the start from its first byte.
   if (o.go !== false) await page.goto(baseUrl())
@@ -277,4 +279,15 @@ export async function openCentre(width = 375, height = 667) {
   const centre = windowById(s.page, 'buyer/approve-index')
   await centre.waitFor()
   return { s, rec, centre }
+}
+
+/** Holds every script and style sheet of the app back until `release`, so the page shows only what its HTML paints. */
+export async function holdScripts(page: Page) {
+  const held: Route[] = []
+  let open = false
+  await page.route(/\/assets\/.*\.(js|css)$/, (r) => (open ? r.continue() : void held.push(r)))
+  return async () => {
+    open = true
+    await Promise.all(held.splice(0).map((r) => r.continue()))
+  }
 }

@@ -159,7 +159,7 @@ describe('the buyer\'s message centre', () => {
     expect(rec.to('/app/api/mkymsg/updateReadFlagByTypeAndStatus')).toHaveLength(0)
     await list(s).getByRole('button', { name: '清除未读' }).click()
     await platformDialog(s).getByRole('button', { name: '是' }).click()
-    await s.page.getByText('已将所有消息标为已读').waitFor()
+    await s.page.locator('.van-toast').getByText('已将所有消息标为已读').waitFor()
     await expect.poll(() => list(s).locator('.notice-icon__dot').count()).toBe(0)
     // Escape is the back key: it also tells the categories.
     await s.page.keyboard.press('Escape')
@@ -173,7 +173,7 @@ describe('the buyer\'s message centre', () => {
     await transitionsDone(s.page)
     await shot(s.page, 'messages-delete-confirm')
     await platformDialog(s).getByRole('button', { name: '是' }).click()
-    await s.page.getByText('消息删除成功').waitFor()
+    await s.page.locator('.van-toast').getByText('消息删除成功').waitFor()
     await list(s).getByText('暂无新消息').waitFor()
     expect(await rows(s).count()).toBe(0)
     await list(s).getByRole('button', { name: '返回' }).click()

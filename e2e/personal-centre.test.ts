@@ -48,7 +48,7 @@ describe('personal data', () => {
     await expect(edit.getByRole('button', { name: '出生日期' }).textContent()).resolves.toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
     await edit.getByRole('button', { name: '保存' }).click()
 
-    await s.page.getByText('保存成功').waitFor()
+    await s.page.locator('.van-toast').getByText('保存成功').waitFor()
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['personal-data'])
     await expect.poll(() => row(s, 'personal-data', '姓名').textContent(), WAIT).toBe('赵丽华')
     await expect(row(s, 'personal-data', '邮箱').textContent()).resolves.toBe('zhaoli@huazhu.example')

@@ -73,7 +73,7 @@ describe('start addresses', () => {
     await expect.poll(() => hash(s.page)).toBe('')
     // Still the app's back key: in the shell it is the double-press exit.
     await s.page.goBack()
-    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.locator('.van-toast').getByText('再按一次退出应用').waitFor()
     expect(await visibleWindows(s.page)).toEqual(['buyer', 'buyer/notice'])
     expect(await hash(s.page)).toBe('')
     expect(s.errors).toEqual([])
@@ -99,7 +99,7 @@ describe('start addresses', () => {
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     await expect.poll(() => hash(s.page)).toBe('')
     await s.page.goBack()
-    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.locator('.van-toast').getByText('再按一次退出应用').waitFor()
     await expect.poll(() => hash(s.page)).toBe('')
     expect(s.errors).toEqual([])
     await s.context.close()

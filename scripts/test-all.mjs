@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Runs every check and test: type check, lint, unit and server tests, then the
-// browser journeys, and ends with one line "N passed, M failed" over them all.
+// browser journeys (in Chromium, in Chromium at a slow phone's speed, and the
+// main ones in Chromium and WebKit), and ends with one line "N passed, M failed"
+// over them all.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,9 +12,9 @@ const dir = mkdtempSync(join(tmpdir(), 'tvx-test-'))
 let passed = 0
 let failed = 0
 
-function run(label, cmd, args) {
-  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}: ${Object.entries(env).map(([k, v]) => `${k}=${v} `).join('')}${cmd} ${args.join(' ')}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status === 0
 }
 
@@ -24,9 +26,9 @@ function check(label, cmd, args) {
   }
 }
 
-function vitest(label, extra) {
+function vitest(label, extra, env) {
   const out = join(dir, `${label}.json`)
-  const ok = run(label, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`])
+  const ok = run(label, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], env)
   let report
   try {
     report = JSON.parse(readFileSync(out, 'utf8'))
@@ -52,7 +54,12 @@ function vitest(label, extra) {
 check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 check('lint', 'npx', ['eslint', '.'])
 vitest('unit', [])
-if (process.env.TVX_SKIP_E2E !== '1') vitest('e2e', ['--config', 'vitest.e2e.config.ts'])
+if (process.env.TVX_SKIP_E2E !== '1') {
+  vitest('e2e', ['--config', 'vitest.e2e.config.ts'])
+  // The same journeys on a slow phone (CPU 4x slower, ~150 ms round trip), then the main ones in Chromium and WebKit; both serve the build made above.
+  vitest('e2e-slow-phone', ['--config', 'vitest.e2e.config.ts'], { TVX_SLOW: '1', TVX_E2E_BUILT: '1' })
+  vitest('e2e-engines', ['--config', 'vitest.engines.config.ts'], { TVX_E2E_BUILT: '1' })
+}
 
 rmSync(dir, { recursive: true, force: true })
 console.log(`\n${passed} passed, ${failed} failed`)

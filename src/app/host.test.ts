@@ -124,3 +124,48 @@ describe('the window host', () => {
     expect(again.element).not.toBe(first)
   })
 })
+
+describe('a window whose screen is still loading', () => {
+  /** The list, and a detail whose code comes when the test says (or never). */
+  function slowDetail() {
+    let arrive: (c: unknown) => void = () => {}
+    const service = createWindowService({ hasPage: (p) => ['buyer/list', 'buyer/detail'].includes(p), clock: systemClock })
+    const screens = { 'buyer/list': async () => List, 'buyer/detail': () => new Promise((r) => (arrive = r)) }
+    const wrapper = mount(WindowHost, {
+      global: { provide: { [HOST as symbol]: { service, call: fakeServer().call, store: createStore(memoryBackend({ state: '2' })), dialogs: fakeDialogs().dialogs, config: defaultConfig, screens } } },
+      attachTo: document.body,
+    })
+    service.open(null, 'buyer/list')
+    const shown = (id: string) => {
+      const el = wrapper.find(`section[data-page="buyer/${id}"]`).element as HTMLElement
+      return el.style.display !== 'none' && !el.classList.contains('tvx-window--waiting')
+    }
+    return { service, wrapper, shown, arrive: () => arrive(Blank) }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('is not drawn, and the window it covers stays shown, until the code comes; then only it shows', async () => {
+    const w = slowDetail()
+    await flush()
+    w.service.open(null, 'buyer/detail')
+    await flush()
+    expect([w.shown('list'), w.shown('detail')]).toEqual([true, false])
+    w.arrive()
+    await flush()
+    expect([w.shown('list'), w.shown('detail')]).toEqual([false, true])
+    w.wrapper.unmount()
+  })
+
+  it('shows anyway once the wait is over, its code slow or gone', async () => {
+    const w = slowDetail()
+    await flush()
+    vi.useFakeTimers()
+    w.service.open(null, 'buyer/detail')
+    await nextTick()
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect([w.shown('list'), w.shown('detail')]).toEqual([false, true])
+    w.wrapper.unmount()
+  })
+})

@@ -8,7 +8,7 @@ import { createOpeningAnswers } from '../frame/opening'
 import { createWindowService } from '../frame/windows'
 import { followAddressBar } from '../platform/address-bar'
 import { listenBackKey, nativeExit } from '../platform/back-key'
-import { createDialogs } from '../platform/dialogs'
+import { createDialogs, loadDialogs } from '../platform/dialogs'
 import { HOST } from './host'
 import { networkNotice, watchNetwork } from '../platform/network'
 import { whenLoadedAndQuiet } from '../platform/quiet'
@@ -66,7 +66,10 @@ function start() {
   const transport = createFetchTransport(network.reached)
   // A call the start script asked already (the first screen's content waits for it) takes that answer.
   const call = createServerCall({ base: () => config.tvxurl, transport, now: () => Date.now(), ready, early: takeFirstAnswer(window) })
-  const dialogs = createDialogs()
+  // Toasts and alerts wait for the static first paint to go, which lies over everything the app shows.
+  let layerGone: () => void = () => {}
+  const firstPaintGone = new Promise<void>((resolve) => (layerGone = resolve))
+  const dialogs = createDialogs(() => firstPaintGone.then(loadDialogs))
   const openingAnswers = createOpeningAnswers(call)
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
@@ -105,7 +108,7 @@ function start() {
   createApp(WindowHost).provide(HOST, { service, call, callFor: openingAnswers.callFor, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
-  takeOverFirstPaint(document, document.getElementById('app') as HTMLElement)
+  void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement).gone.then(layerGone)
   // The application starts on the launch page.
   service.open(null, LAUNCH_PAGE)
   // Browser journeys open a page on top through this hook. Only a build made

@@ -2,6 +2,9 @@
 const TOP = { tvx: true }
 const BASE = { tvxBase: true }
 
+/** The inputs by which a person gives the page a gesture (one of them, by the engine and the pointer). */
+const GESTURES = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const
+
 /**
  * Whether a history entry is one of the app's own. The browser's back button
  * lands on one of them; an address typed into the bar of the same tab (or a
@@ -12,15 +15,22 @@ export function isOwnEntry(state: unknown): boolean {
   return s?.tvx === true || s?.tvxBase === true
 }
 
+const isTop = (state: unknown) => (state as { tvx?: unknown } | null)?.tvx === true
+
 /**
  * The phone's back key in a browser: the Escape key and the browser's back
  * button. A history entry of our own is kept on top so that the back button
- * reaches the app instead of leaving the page. The key is taken before the
- * page sees it, so that nothing in the page acts on it a second time. An
- * address named while the app runs is no back press: it goes to `onAddress`
- * with the location's fragment, and its entry becomes the app's top one.
+ * reaches the app instead of leaving the page. Browsers' own back buttons
+ * (and a phone's back gesture) skip an entry a page added without a person's
+ * gesture, so ours is added during the first one (a tap, a key), not at load;
+ * the entry the app started on is only marked, which needs no gesture.
+ * The key is taken before the page sees it, so that nothing in the page acts
+ * on it a second time. An address named while the app runs is no back press:
+ * it goes to `onAddress` with the location's fragment, and its entry becomes
+ * the app's top one.
  */
-export function listenBackKey(onBack: () => void, onAddress: (hash: string) => void = () => {}): () => void {
+export function listenBackKey(onBack: () => void, onAddress: (hash: string) => void = () => {}, win: Window = window): () => void {
+  const { history } = win
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' || e.key === 'GoBack' || e.key === 'BrowserBack') {
       e.preventDefault()
@@ -28,25 +38,35 @@ export function listenBackKey(onBack: () => void, onAddress: (hash: string) => v
       onBack()
     }
   }
-  const onPop = (e: PopStateEvent) => {
-    if (!isOwnEntry(e.state)) {
+  const onPop = () => {
+    // The entry the browser went to (the event's state is that entry's state).
+    if (!isOwnEntry(history.state)) {
       history.replaceState(TOP, '')
-      onAddress(location.hash)
+      onAddress(win.location.hash)
       return
     }
     history.pushState(TOP, '')
     onBack()
   }
-  // After a reload the entry on top is ours already: one is enough.
-  if (!(history.state as { tvx?: boolean } | null)?.tvx) {
-    history.replaceState(BASE, '')
-    history.pushState(TOP, '')
+  const onGesture = () => {
+    // An input that gives no gesture (a touch's start, Escape) waits for the next.
+    const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+    if (activation && !activation.isActive) return
+    stopGestures()
+    if (!isTop(history.state)) history.pushState(TOP, '')
   }
-  window.addEventListener('keydown', onKey, true)
-  window.addEventListener('popstate', onPop)
+  const stopGestures = () => GESTURES.forEach((type) => win.removeEventListener(type, onGesture, { capture: true }))
+  // After a reload the entry on top is ours already: one is enough.
+  if (!isTop(history.state)) {
+    history.replaceState(BASE, '')
+    GESTURES.forEach((type) => win.addEventListener(type, onGesture, { capture: true, passive: true }))
+  }
+  win.addEventListener('keydown', onKey, true)
+  win.addEventListener('popstate', onPop)
   return () => {
-    window.removeEventListener('keydown', onKey, true)
-    window.removeEventListener('popstate', onPop)
+    stopGestures()
+    win.removeEventListener('keydown', onKey, true)
+    win.removeEventListener('popstate', onPop)
   }
 }
 

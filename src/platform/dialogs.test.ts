@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ConfirmOptions } from '../frame/context'
 import { settle } from '../test-kit'
-import { createDialogs, type DialogImpl } from './dialogs'
+import { createDialogs, TOAST_MS, type DialogImpl } from './dialogs'
 
 /** Controls that keep each alert or confirm open until the test taps a button or closes it. */
 function fakeControls() {
@@ -133,5 +133,63 @@ describe('the same alert asked for by several calls at once', () => {
     void dialogs.alert('地区数据暂不可用')
     await settle()
     expect(c.onScreen).toHaveLength(3)
+  })
+})
+
+describe('a toast and the loading indicator, which share one place on the screen', () => {
+  /** Controls that show one toast at a time, the next replacing the last, as the mobile controls do. */
+  function oneToastAtATime() {
+    let onScreen: string | null = null
+    const impl: DialogImpl = {
+      alert: async () => {},
+      confirm: async () => null,
+      toast: (message) => void (onScreen = message),
+      loading: (message) => {
+        onScreen = `loading ${message}`
+        // Closing the indicator takes off whatever toast shows, as the controls' close does.
+        return () => void (onScreen = null)
+      },
+      close: () => {},
+      closeToasts: () => void (onScreen = null),
+    }
+    return { impl, shown: () => onScreen }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a loading indicator asked for while the toast shows waits for it', ['toast', 'loading'], ['订阅检查失败', '订阅检查失败', 'loading 正在加载..', null]],
+    ['a loading indicator already up makes way for the toast, and comes back after', ['loading', 'toast'], ['订阅检查失败', '订阅检查失败', 'loading 正在加载..', null]],
+  ] as const)('%s; closing it leaves the toast alone', async (_n, order, expected) => {
+    vi.useFakeTimers()
+    const c = oneToastAtATime()
+    const dialogs = createDialogs(async () => c.impl)
+    let close = () => {}
+    for (const step of order) {
+      if (step === 'toast') dialogs.toast('订阅检查失败')
+      else close = dialogs.loading('正在加载..')
+      await settle()
+    }
+    const seen = [c.shown()]
+    vi.advanceTimersByTime(TOAST_MS - 10)
+    seen.push(c.shown())
+    vi.advanceTimersByTime(10)
+    seen.push(c.shown())
+    close()
+    seen.push(c.shown())
+    expect(seen).toEqual(expected)
+  })
+
+  it('a loading indicator closed while the toast shows never comes up, and its close takes no toast off', async () => {
+    vi.useFakeTimers()
+    const c = oneToastAtATime()
+    const dialogs = createDialogs(async () => c.impl)
+    dialogs.toast('订阅检查失败')
+    await settle()
+    dialogs.loading('正在加载..')()
+    await settle()
+    expect(c.shown()).toBe('订阅检查失败')
+    vi.advanceTimersByTime(TOAST_MS)
+    expect(c.shown()).toBe('订阅检查失败')
   })
 })

@@ -1,4 +1,8 @@
+import { systemClock, type Clock } from '../frame/clock'
 import type { ConfirmOptions, Dialogs } from '../frame/context'
+
+/** How long a toast stays on the screen. */
+export const TOAST_MS = 2000
 
 /**
  * Alerts, confirms, toasts and the loading indicator, drawn with the mobile
@@ -31,9 +35,17 @@ export interface PlatformDialogs extends Dialogs {
 }
 
 let impl: Promise<DialogImpl> | null = null
-const loadVant = () => (impl ??= import('./vant-dialogs'))
+/** The mobile controls, loaded once. */
+export const loadDialogs = () => (impl ??= import('./vant-dialogs'))
 
-export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant): PlatformDialogs {
+/**
+ * The toast and the loading indicator share one place on the screen, and a
+ * toast keeps it for its whole time: a loading indicator asked for meanwhile
+ * waits for it to go (and never shows if closed first), one already up makes
+ * way for it and comes back after. So a toast is read whatever the order in
+ * which answers and loads come.
+ */
+export function createDialogs(loadControls: () => Promise<DialogImpl> = loadDialogs, clock: Clock = systemClock): PlatformDialogs {
   let used = false
   const load = () => {
     used = true
@@ -46,6 +58,16 @@ export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant
   // The controls show one dialog at a time: a dialog asked for while another
   // is open waits for it, instead of taking its place unanswered.
   let queue: Promise<unknown> = Promise.resolve()
+  // The loading indicator asked for last and still open, and the time of the toast on the screen.
+  interface Spinner {
+    message: string
+    close: (() => void) | null
+  }
+  let spinner: Spinner | null = null
+  let toastTimer: unknown = null
+  const showSpinner = (m: DialogImpl) => {
+    if (spinner && !spinner.close && toastTimer === null) spinner.close = m.loading(spinner.message)
+  }
 
   function modal<T>(show: (m: DialogImpl) => Promise<T>, dismissed: T): Promise<T> {
     const turn = queue
@@ -94,16 +116,27 @@ export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant
       return shown
     },
     confirm: (opts) => modal((m) => m.confirm(opts), null),
-    toast: (message) => void load().then((m) => m.toast(message)),
-    loading(message) {
-      let closed = false
-      let close: (() => void) | null = null
+    toast: (message) =>
       void load().then((m) => {
-        if (!closed) close = m.loading(message)
-      })
+        if (spinner?.close) {
+          spinner.close()
+          spinner.close = null
+        }
+        m.toast(message)
+        clock.clearTimeout(toastTimer)
+        toastTimer = clock.setTimeout(() => {
+          toastTimer = null
+          showSpinner(m)
+        }, TOAST_MS)
+      }),
+    loading(message) {
+      const mine: Spinner = { message, close: null }
+      spinner = mine
+      void load().then(showSpinner)
       return () => {
-        closed = true
-        close?.()
+        mine.close?.()
+        mine.close = null
+        if (spinner === mine) spinner = null
       }
     },
     dismiss() {
@@ -114,6 +147,9 @@ export function createDialogs(loadControls: () => Promise<DialogImpl> = loadVant
     clear() {
       generation += 1
       open?.()
+      spinner = null
+      clock.clearTimeout(toastTimer)
+      toastTimer = null
       if (used) void load().then((m) => m.closeToasts())
     },
   }

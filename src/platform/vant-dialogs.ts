@@ -11,6 +11,7 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/toast/index.css'
 import type { ConfirmOptions } from '../frame/context'
 import { announce } from './announce'
+import { TOAST_MS } from './dialogs'
 
 // The back key closes these dialogs (dialogs.ts), not the browser's history step.
 const common = { closeOnPopstate: false } as const
@@ -57,7 +58,7 @@ const forTheEye = { role: 'presentation', tabindex: -1, 'aria-hidden': 'true' } 
 
 export function toast(message: string) {
   const silence = announce(message)
-  showToast({ ...forTheEye, message, duration: 2000, forbidClick: false, onClose: silence })
+  showToast({ ...forTheEye, message, duration: TOAST_MS, forbidClick: false, onClose: silence })
 }
 
 export function loading(message: string): () => void {

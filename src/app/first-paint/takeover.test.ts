@@ -22,13 +22,16 @@ describe('the app takes the first paint over', () => {
   it('the copy stays until the app shows the same texts, then goes in that step', async () => {
     const { app, layer } = page()
     const t = takeOverFirstPaint(document, app)
+    let gone = false
+    void t.gone.then(() => (gone = true))
     expect(t.done).toBe(false)
     draw(app, '另一个')
     await settle()
-    expect([t.done, layer.childElementCount]).toEqual([false, 1])
+    // What waits for the layer (toasts, alerts) still waits.
+    expect([t.done, layer.childElementCount, gone]).toEqual([false, 1, false])
     draw(app)
     await settle()
-    expect([t.done, layer.childElementCount, layer.hasAttribute('data-screen')]).toEqual([true, 0, false])
+    expect([t.done, layer.childElementCount, layer.hasAttribute('data-screen'), gone]).toEqual([true, 0, false, true])
   })
 
   it('hands on what was typed, the focus and the latest tap', async () => {

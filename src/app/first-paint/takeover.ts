@@ -33,6 +33,8 @@ function follow(root: Element, path: number[]): Element | null {
 export interface Takeover {
   /** Whether the layer is gone. */
   readonly done: boolean
+  /** Settles once the layer is gone: what the app shows over its windows (toasts, alerts) waits for it, as the layer would hide it. */
+  readonly gone: Promise<void>
   /** Removes the layer at once, without handing anything on. */
   drop(): void
 }
@@ -41,6 +43,8 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
   const layer = doc.getElementById('tvx-first')
   const wins = layer ? Array.from(layer.querySelectorAll(WINDOW)).filter((w) => !w.parentElement?.closest(WINDOW)) : []
   let done = false
+  let ended: () => void = () => {}
+  const gone = new Promise<void>((resolve) => (ended = resolve))
   let observer: MutationObserver | null = null
   const timers: Array<ReturnType<typeof setTimeout>> = []
 
@@ -50,6 +54,7 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
     timers.forEach(clearTimeout)
     layer?.replaceChildren()
     layer?.removeAttribute('data-screen')
+    ended()
   }
 
   const appWindow = (w: Element) => app.querySelector(`section.tvx-window[data-window-id="${CSS.escape(w.getAttribute('data-first-window') ?? '')}"]`)
@@ -90,11 +95,11 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
 
   if (!layer || wins.length === 0) {
     finish()
-    return { get done() { return done }, drop: finish }
+    return { get done() { return done }, gone, drop: finish }
   }
   observer = new MutationObserver(check)
   observer.observe(app, { childList: true, subtree: true, characterData: true })
   timers.push(setTimeout(finish, limitMs))
   check()
-  return { get done() { return done }, drop: finish }
+  return { get done() { return done }, gone, drop: finish }
 }

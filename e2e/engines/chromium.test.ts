@@ -1,0 +1,4 @@
+import { chromiumEngine } from './driver'
+import { runJourneys } from './engine-suite'
+
+runJourneys(chromiumEngine)

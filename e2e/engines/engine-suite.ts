@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { startServer, type RunningServer } from '../../server/main'
+import { setBase, type Engine } from './driver'
+import { JOURNEYS, type JourneyWorld } from './journeys'
+
+/**
+ * Runs every main journey in one engine, each on a fresh page, against a
+ * stand-in server of this file's own (a fresh, seeded database).
+ */
+export function runJourneys(engine: () => Engine) {
+  describe('the main journeys', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tvx-engine-'))
+    let server: RunningServer | null = null
+    let port = 0
+    let e: Engine
+    const up = async () => {
+      server = await startServer({ port, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), logger: false })
+      port = Number(new URL(server.url).port)
+      setBase(server.url)
+    }
+    const world: JourneyWorld = {
+      async stopServer() {
+        await server?.close()
+        server = null
+      },
+      startServer: up,
+    }
+    beforeAll(async () => {
+      await up()
+      e = engine()
+    })
+    afterAll(async () => {
+      await e?.close()
+      await server?.close()
+      rmSync(dir, { recursive: true, force: true })
+    })
+    for (const j of JOURNEYS) {
+      it(j.name, async () => {
+        const tab = await e.open()
+        try {
+          await j.run(tab, world)
+        } catch (err) {
+          await tab.shot(`failed-${j.name.slice(0, 24).replace(/[^\w]+/g, '-')}`).catch(() => undefined)
+          throw err
+        } finally {
+          if (!server) await up()
+          await e.closeTab()
+        }
+      })
+    }
+  })
+}

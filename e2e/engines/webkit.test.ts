@@ -1,0 +1,4 @@
+import { webkitEngine } from './driver'
+import { runJourneys } from './engine-suite'
+
+runJourneys(webkitEngine)
