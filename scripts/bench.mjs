@@ -79,6 +79,11 @@ async function newPage({ store = {}, cookie = null, network = false, cpu = 4, sc
     window.__lcp = []
     window.__long = []
     window.__lcpWhat = ''
+    // Usable: the app has taken the static first screen over (its layer loses its screen), so a tap works.
+    window.__usable = NaN
+    new MutationObserver((records) => {
+      for (const r of records) if (r.target.id === 'tvx-first' && r.oldValue && !r.target.hasAttribute('data-screen') && Number.isNaN(window.__usable)) window.__usable = performance.now()
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-screen'], attributeOldValue: true })
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) {
         window.__lcp.push(e.startTime)
@@ -114,22 +119,22 @@ async function coldStart(path, store, ready, cookie = null) {
   const shown = ready ? await page.locator(ready).first().waitFor({ timeout: 30_000 }).then(() => true, () => false) : true
   if (!shown) {
     await context.close()
-    return { lcp: NaN, fcp: NaN, what: 'not shown', files: NaN, bytes: NaN }
+    return { lcp: NaN, fcp: NaN, usable: NaN, what: 'not shown', files: NaN, bytes: NaN }
   }
   await page.waitForTimeout(1500)
-  const { lcp, files, fcp, what } = await page.evaluate(() => {
+  const { lcp, files, fcp, what, usable } = await page.evaluate(() => {
     const lcp = window.__lcp.length ? window.__lcp[window.__lcp.length - 1] : NaN
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const files = performance
       .getEntriesByType('resource')
       .filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.responseEnd <= lcp)
       .map((r) => r.name)
-    return { lcp, files, fcp, what: window.__lcpWhat }
+    return { lcp, files, fcp, what: window.__lcpWhat, usable: window.__usable }
   })
   let bytes = 0
   for (const f of files) bytes += await gzipOf(f)
   await context.close()
-  return { lcp, fcp, what, files: files.length, bytes }
+  return { lcp, fcp, usable, what, files: files.length, bytes }
 }
 
 const FIRST = [
@@ -161,9 +166,10 @@ for (const [name] of PARTS.has('first') ? FIRST.slice(1) : []) {
   const bytes = median(rs.map((r) => r.bytes))
   const files = median(rs.map((r) => r.files))
   const ratio = lcp / floor
+  const usable = median(rs.map((r) => r.usable))
   const what = rs[rs.length - 1].what
   console.log(
-    `  ${name.padEnd(25)} LCP ${ms(lcp)} = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
+    `  ${name.padEnd(25)} LCP ${ms(lcp)} (${ms(Math.min(...rs.map((r) => r.lcp)))}-${ms(Math.max(...rs.map((r) => r.lcp)))}) = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); usable ${ms(usable)} = ${(usable / floor).toFixed(2)}x floor (budget 2.5x: ${verdict(usable / floor <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
   )
 }
 
