@@ -20,23 +20,14 @@ type Start = (ctx: ScreenContext, w: World, win: AppWindow) => void
 
 /** Each declaring page: the parameters its window opens with (as its opener gives them) and how its real screen starts. */
 const business: Start = (ctx, _w, win) => createDetailModel(ctx, detailPageFor(win.page)).start()
+// The entry creates its two lists inside it, whose screens start as they mount.
+const entry: Start = (ctx, w, win) => {
+  createApproveEntryModel(ctx, entryListsFor(win.page)).start()
+  for (const child of win.children) createApproveListModel(w.contextOf(child), approveListFor(child.page)).start()
+}
 const CASES: Array<[page: string, params: Record<string, string>, start: Start]> = [
-  [
-    'buyer/approve-need-index',
-    {},
-    (ctx, w, win) => {
-      createApproveEntryModel(ctx, entryListsFor(win.page)).start()
-      for (const child of win.children) createApproveListModel(w.contextOf(child), approveListFor(child.page)).start()
-    },
-  ],
-  [
-    'buyer/approve-from-index',
-    {},
-    (ctx, w, win) => {
-      createApproveEntryModel(ctx, entryListsFor(win.page)).start()
-      for (const child of win.children) createApproveListModel(w.contextOf(child), approveListFor(child.page)).start()
-    },
-  ],
+  ['buyer/approve-need-index', {}, entry],
+  ['buyer/approve-from-index', {}, entry],
   ['buyer/approve-detail', { detailId: 'T 1', processId: 'P&1', curApprove: 'a,b', instId: 'I+1' }, (ctx) => createApproveDetailModel(ctx).start()],
   ['buyer/approve-detail-from', { detailId: 'I 2', processId: 'P&2' }, (ctx) => createApproveDetailFromModel(ctx).start()],
   ['supplier/bussiness-detail-bid', { extId: 'N 1&' }, business],
