@@ -22,7 +22,7 @@ export const SCREEN_SOURCES: Record<string, string[]> = {
 }
 
 /** The chunks above, each loaded first by some start. */
-export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start'] as const
+export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start', 'shells'] as const
 
 /** Vant's index names every component: a page that imports through it would seem to need them all. */
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -84,7 +84,8 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
         }
     // A module of one role's start that a later screen of the other role (or
     // of both, under page/) imports would bring that whole chunk into its
-    // window's load: it is left to the bundler, to a chunk both share.
+    // window's load: it goes to `shells`, which both shells' starts load
+    // (one file more for them, none for the consent and the sign-in).
     const later = [...closure(path(entry), ctx, true)].filter((id) => SOURCE.test(id) && !initial!.has(id) && !owners!.has(id))
     sharedOut = new Map(
       Object.entries(ROLE_FOLDERS).map(([chunk, own]) => [chunk, closure(later.filter((id) => !own.test(id)), ctx)]),
@@ -101,7 +102,7 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
           const known = owners && initial && sharedOut ? { owners, initial, sharedOut } : learn(ctx)
           if (known.initial.has(id)) return null
           const chunk = chunkOf(known.owners.get(id) ?? new Set())
-          return chunk && known.sharedOut.get(chunk)?.has(id) ? null : chunk
+          return chunk && known.sharedOut.get(chunk)?.has(id) ? 'shells' : chunk
         },
       },
     ],
