@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
+import { answerWith, closeAlert, closeBrowser, DEMO_PASSWORD as PASSWORD, localStore, openApp, passwordSignIn, shots, signInAs, smsCode, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -72,6 +72,38 @@ describe('personal data', () => {
     await shots(s.page, 'personal-edit-unread')
     await s.page.emulateMedia({ colorScheme: 'dark' })
     await shots(s.page, 'personal-edit-unread-dark')
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it("asks the profile as its window opens, while its code is still on the way, and a refusal of it alerts its reason once the screen is there", async () => {
+    const s = await openApp({ routable: true })
+    await signInAs(s, '13800000001')
+    const order: string[] = []
+    // The screen's code is held back until the profile has been asked for (my page fetches it ahead).
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await s.page.route(/\/assets\/personal-data-[^/]+\.js$/, async (route) => {
+      order.push('code')
+      await held
+      await route.continue()
+    })
+    // My page reads the profile too, before the refusals begin.
+    const homeRead = s.page.waitForResponse((r) => r.url().includes('/app/api/user/findUserInfo?'))
+    await windowById(s.page, 'buyer').getByRole('tab', { name: '我的' }).click()
+    await windowById(s.page, 'page/home').getByRole('link', { name: '个人资料' }).waitFor()
+    await homeRead
+    // From here on the profile is refused.
+    s.page.on('request', (r) => {
+      if (r.url().includes('/app/api/user/findUserInfo?')) order.push('profile')
+    })
+    await answerWith(s.page, '/app/api/user/findUserInfo', { code: 'E000000', info: '无权查看个人资料', data: null })
+    await entry(s, '个人资料')
+    await expect.poll(() => order, WAIT).toEqual(['code', 'profile'])
+    release()
+    expect(await closeAlert(s.page)).toBe('无权查看个人资料')
+    await expect(row(s, 'personal-data', '姓名').textContent()).resolves.toBe('')
+    expect(order).toEqual(['code', 'profile'])
     expect(s.errors).toEqual([])
     await s.context.close()
   })

@@ -17,8 +17,8 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// BENCH_PARTS=first,taps,heap,scroll measures only those parts.
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,taps,heap,scroll').split(','))
+// BENCH_PARTS=first,taps,content,heap,scroll measures only those parts.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,taps,content,heap,scroll').split(','))
 const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const distDir = resolve(process.env.BENCH_DIST ?? 'dist')
 if (!process.env.BENCH_DIST) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
@@ -64,8 +64,8 @@ async function subscribe(user) {
   if (env.code !== 'M000000') throw new Error(`subscribing failed: ${env.info}`)
 }
 
-async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } = {}) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function newPage({ store = {}, cookie = null, network = false, cpu = 4, scale = 1 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: scale, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (cookie) {
     const [pair] = cookie.split(';')
     const eq = pair.indexOf('=')
@@ -79,6 +79,11 @@ async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } =
     window.__lcp = []
     window.__long = []
     window.__lcpWhat = ''
+    // Usable: the app has taken the static first screen over (its layer loses its screen), so a tap works.
+    window.__usable = NaN
+    new MutationObserver((records) => {
+      for (const r of records) if (r.target.id === 'tvx-first' && r.oldValue && !r.target.hasAttribute('data-screen') && Number.isNaN(window.__usable)) window.__usable = performance.now()
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-screen'], attributeOldValue: true })
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) {
         window.__lcp.push(e.startTime)
@@ -89,12 +94,15 @@ async function newPage({ store = {}, cookie = null, network = false, cpu = 4 } =
   }, store)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  if (network) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  const throttle = async (network, cpu) => {
+    if (network) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    }
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   }
-  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  return { context, page, cdp }
+  await throttle(network, cpu)
+  return { context, page, cdp, throttle }
 }
 
 const gzCache = new Map()
@@ -111,22 +119,22 @@ async function coldStart(path, store, ready, cookie = null) {
   const shown = ready ? await page.locator(ready).first().waitFor({ timeout: 30_000 }).then(() => true, () => false) : true
   if (!shown) {
     await context.close()
-    return { lcp: NaN, fcp: NaN, what: 'not shown', files: NaN, bytes: NaN }
+    return { lcp: NaN, fcp: NaN, usable: NaN, what: 'not shown', files: NaN, bytes: NaN }
   }
   await page.waitForTimeout(1500)
-  const { lcp, files, fcp, what } = await page.evaluate(() => {
+  const { lcp, files, fcp, what, usable } = await page.evaluate(() => {
     const lcp = window.__lcp.length ? window.__lcp[window.__lcp.length - 1] : NaN
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const files = performance
       .getEntriesByType('resource')
       .filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.responseEnd <= lcp)
       .map((r) => r.name)
-    return { lcp, files, fcp, what: window.__lcpWhat }
+    return { lcp, files, fcp, what: window.__lcpWhat, usable: window.__usable }
   })
   let bytes = 0
   for (const f of files) bytes += await gzipOf(f)
   await context.close()
-  return { lcp, fcp, what, files: files.length, bytes }
+  return { lcp, fcp, usable, what, files: files.length, bytes }
 }
 
 const FIRST = [
@@ -158,9 +166,10 @@ for (const [name] of PARTS.has('first') ? FIRST.slice(1) : []) {
   const bytes = median(rs.map((r) => r.bytes))
   const files = median(rs.map((r) => r.files))
   const ratio = lcp / floor
+  const usable = median(rs.map((r) => r.usable))
   const what = rs[rs.length - 1].what
   console.log(
-    `  ${name.padEnd(25)} LCP ${ms(lcp)} = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
+    `  ${name.padEnd(25)} LCP ${ms(lcp)} (${ms(Math.min(...rs.map((r) => r.lcp)))}-${ms(Math.max(...rs.map((r) => r.lcp)))}) = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); usable ${ms(usable)} = ${(usable / floor).toFixed(2)}x floor (budget 2.5x: ${verdict(usable / floor <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
   )
 }
 
@@ -224,6 +233,100 @@ for (const [name, steps, selector] of PARTS.has('taps') ? TAPS : []) {
   console.log(
     `  ${name.padEnd(25)} frame ${ms(frame)} (budget 100 ms: ${verdict(frame <= 100)}), content ${ms(median(rs.map((r) => r.content)))}, longest task ${ms(median(rs.map((r) => r.longest)))}`,
   )
+}
+
+/**
+ * Tap to content, as a person feels it: a real touch on the control (touch
+ * events, the click the browser makes of them), at device scale 2, and the
+ * time until the new window shows its data (the applicant's name, the rows,
+ * the profile's values), not any text. The screen before the tap is reached
+ * at full speed; the profile goes on just before the tap, so the window's
+ * code and data come under it. Each profile is set beside the floor page
+ * loaded under the same profile in the same run.
+ */
+const CONTENT = [
+  ['approval centre to waiting list', 'buyer', ['section[data-window-id="buyer"] .shell__tab:nth-child(2)'], 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]', 'section[data-window-id="approve-wait"] .approve-card'],
+  ['list row to detail', 'buyer', ['section[data-window-id="buyer"] .shell__tab:nth-child(2)', 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]'], 'section[data-window-id="approve-wait"] .approve-card', 'section[data-window-id="approve-detail"] .chain__row dd'],
+  ['feed card to detail', 'subscriber', [], 'section[data-window-id="supplier/bussiness-follow"] .notice-card', 'section.tvx-window[data-page^="supplier/bussiness-detail"] .bdetail__name'],
+  ['my page to personal data', 'buyer', ['section[data-window-id="buyer"] .shell__tab:nth-child(3)'], 'section[data-window-id="page/home"] a[href="personal-data"]', 'section[data-window-id="personal-data"] .centre__value'],
+]
+const PROFILES = [
+  ['network and CPU (4x, 150 ms RTT, 1.6 Mbit/s)', true],
+  ['CPU only (4x)', false],
+]
+
+/** Arms the watch in the page: from the touch that starts the tap to the frame showing a new window, and to the one showing `data`. */
+async function armWatch(page, data) {
+  await page.evaluate((data) => {
+    window.__watch = new Promise((done) => {
+      let t0 = NaN
+      let frame = NaN
+      addEventListener('touchstart', (e) => (t0 = Number.isNaN(t0) ? e.timeStamp : t0), { capture: true, passive: true })
+      const before = new Set(document.querySelectorAll('section.tvx-window'))
+      const step = (now) => {
+        if (!Number.isNaN(t0)) {
+          const fresh = [...document.querySelectorAll('section.tvx-window')].some((s) => !before.has(s) && s.offsetParent !== null)
+          if (fresh && Number.isNaN(frame)) frame = now - t0
+          const shown = [...document.querySelectorAll(data)].some((e) => e.offsetParent !== null && e.textContent.trim() !== '')
+          if (shown) {
+            const longest = Math.max(0, ...window.__long.filter((t) => t.start + t.duration >= t0 && t.start <= now).map((t) => t.duration))
+            return done({ frame, content: now - t0, longest })
+          }
+          if (now - t0 > 20_000) return done({ frame, content: NaN, longest: NaN })
+        }
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+  }, data)
+}
+
+/** A touch on the middle of the element, as a finger gives it. */
+async function touch(page, selector) {
+  const box = await page.locator(selector).first().boundingBox()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
+}
+
+if (PARTS.has('content')) {
+  console.log('tap to content with its data (real touches, device scale 2):')
+  for (const [profile, network] of PROFILES) {
+    const floors = []
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage({ network, scale: 2 })
+      await page.goto(`${server.url}/bench-floor.html`, { waitUntil: 'load' })
+      await page.waitForTimeout(300)
+      floors.push(await page.evaluate(() => window.__lcp[window.__lcp.length - 1]))
+      await context.close()
+    }
+    const floorMs = median(floors)
+    console.log(`  ${profile}: floor page LCP ${ms(floorMs)}`)
+    for (const [name, who, steps, selector, data] of CONTENT) {
+      const rs = []
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page, throttle } = await newPage({ store: stores[who].store, cookie: stores[who].cookie, cpu: 1, scale: 2 })
+        await page.goto(server.url)
+        await page.locator('section.tvx-window[data-window-id="buyer/notice"] .notice__row, section.tvx-window[data-window-id="supplier/bussiness-follow"] .notice-card').first().waitFor({ timeout: 30_000 })
+        for (const s of steps) {
+          await page.locator(s).first().click()
+          await page.waitForTimeout(300)
+        }
+        await page.locator(selector).first().waitFor({ timeout: 30_000 })
+        await page.waitForTimeout(1000)
+        await throttle(network, 4)
+        await armWatch(page, data)
+        await touch(page, selector)
+        rs.push(await page.evaluate(() => window.__watch))
+        await context.close()
+      }
+      const content = rs.map((r) => r.content)
+      const c = median(content)
+      const ratio = c / floorMs
+      const range = `${ms(Math.min(...content))}-${ms(Math.max(...content))}`
+      console.log(
+        `    ${name.padEnd(32)} content ${ms(c)} (${range}) = ${ratio.toFixed(2)}x floor${network ? ` (budget 2x: ${verdict(ratio <= 2)})` : ''}; frame ${ms(median(rs.map((r) => r.frame)))}, longest task ${ms(median(rs.map((r) => r.longest)))}`,
+      )
+    }
+  }
 }
 
 /** The app's window service, reached through the mounted app (for the stacking figure only). */

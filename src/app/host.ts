@@ -4,13 +4,15 @@ import type { AppConfig } from '../frame/config'
 import type { Dialogs } from '../frame/context'
 import type { StartGate } from '../frame/start-address'
 import type { Store } from '../frame/store'
-import type { WindowService } from '../frame/windows'
+import type { AppWindow, WindowService } from '../frame/windows'
 import type { ScreenLoader } from './screens'
 
 /** What the window host needs to mount screens: built once in main.ts. */
 export interface HostDeps {
   service: WindowService
   call: ServerCall
+  /** The server call of the screens in a window, which takes the answers of its opening calls (`frame/opening.ts`). */
+  callFor?(win: AppWindow): ServerCall
   store: Store
   dialogs: Dialogs
   config: AppConfig

@@ -4,6 +4,7 @@ import { systemClock } from '../frame/clock'
 import { CONFIG_WAIT_MS, defaultConfig, readConfig, settingsWithin, type AppConfig } from '../frame/config'
 import { addressFor, createStartGate, parseStartAddress } from '../frame/start-address'
 import { createStore } from '../frame/store'
+import { createOpeningAnswers } from '../frame/opening'
 import { createWindowService } from '../frame/windows'
 import { followAddressBar } from '../platform/address-bar'
 import { listenBackKey, nativeExit } from '../platform/back-key'
@@ -16,7 +17,7 @@ import '../platform/theme.css'
 import { DARK_QUERY, followColourScheme } from '../platform/theme'
 import { createFetchTransport } from '../platform/transport'
 import WindowHost from './WindowHost.vue'
-import { isStartPage, screens } from './screens'
+import { isStartPage, loadCode, opening, OPENS, screens } from './screens'
 import { takeFirstAnswer } from './first-paint/answers'
 import { takeEarlySettings } from './first-paint/settings'
 import { takeOverFirstPaint } from './first-paint/takeover'
@@ -34,6 +35,15 @@ async function loadConfig(signal: AbortSignal, read: () => void): Promise<AppCon
 }
 
 const LAUNCH_PAGE = 'login/guide'
+
+/** How long no file may have arrived before the code of the next windows is fetched. */
+const NEXT_QUIET_MS = 300
+
+/** Runs `fn` when the main thread is idle (or after a second at most, where there is no idle callback). */
+function whenIdle(fn: () => void) {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 1000 })
+  else window.setTimeout(fn, 0)
+}
 
 function start() {
   followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
@@ -60,9 +70,19 @@ function start() {
   let layerGone: () => void = () => {}
   const firstPaintGone = new Promise<void>((resolve) => (layerGone = resolve))
   const dialogs = createDialogs(() => firstPaintGone.then(loadDialogs))
+  const openingAnswers = createOpeningAnswers(call)
   const service = createWindowService({
     hasPage: (page) => Object.hasOwn(screens, page),
     clock: systemClock,
+    // A window asks for its screen's code and for the calls its page declares at once, side by side.
+    opened: (win) => {
+      loadCode(win.page)
+      const declared = opening[win.page]
+      if (declared) openingAnswers.ask(win, declared(win.params, store))
+      // Where a person goes next from this screen: that code, once the screen is in and the page idle.
+      const next = OPENS[win.page]
+      if (next) void whenLoadedAndQuiet(window, NEXT_QUIET_MS).then(() => whenIdle(() => next.forEach(loadCode)))
+    },
     // Nothing of the app stays over the page left after quitting (a browser tab cannot close itself).
     onQuit: () => {
       dialogs.clear()
@@ -85,7 +105,7 @@ function start() {
 
   // "重新打开" after a quit: the launch page again, which asks for the consent or routes as at a start.
   const relaunch = () => void service.relaunch(LAUNCH_PAGE)
-  createApp(WindowHost).provide(HOST, { service, call, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
+  createApp(WindowHost).provide(HOST, { service, call, callFor: openingAnswers.callFor, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
   void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement).gone.then(layerGone)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isStartPage, NOT_AT_START, screens } from './screens'
+import { CODE_WITH, isStartPage, NOT_AT_START, opening, OPENS, screens } from './screens'
 
 describe('start pages', () => {
   it('every page left out of start addresses is a page of the app, so none is left out under a misspelt name', () => {
@@ -15,5 +15,12 @@ describe('start pages', () => {
     ['toString', false],
   ])('%s: %s', (page, expected) => {
     expect(isStartPage(page)).toBe(expected)
+  })
+})
+
+describe('code asked ahead', () => {
+  it('names pages of the app only, so none is fetched under a misspelt name', () => {
+    const named = [CODE_WITH, OPENS, opening].flatMap((m) => Object.entries(m).flatMap(([page, v]) => [page, ...(Array.isArray(v) ? v : [])]))
+    expect(named.filter((p) => !Object.hasOwn(screens, p))).toEqual([])
   })
 })

@@ -1,4 +1,9 @@
 import type { Component } from 'vue'
+import type { OpeningCalls } from '../frame/opening'
+import { APPROVE_OPENING } from '../buyer/approve-calls'
+import { ENTRY_LISTS } from '../buyer/approve-entry'
+import { PERSONAL_OPENING } from '../page/personal-calls'
+import { DETAIL_OPENING } from '../supplier/bussiness-detail-calls'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
@@ -102,3 +107,39 @@ export const NOT_AT_START: ReadonlySet<string> = new Set([
 
 /** Whether a start address (or a reload) may open `page`. */
 export const isStartPage = (page: string): boolean => Object.hasOwn(screens, page) && !NOT_AT_START.has(page)
+
+/**
+ * The opening calls of the pages that declare them, asked as their window
+ * opens, beside the request for the screen's code (see `frame/opening.ts`).
+ * A page that declares none asks its calls itself once its screen starts.
+ */
+export const opening: Record<string, OpeningCalls> = { ...APPROVE_OPENING, ...DETAIL_OPENING, ...PERSONAL_OPENING }
+
+/**
+ * Pages whose screens create windows inside them as they start (the approval
+ * entries' two lists): the code of those windows is asked with the host's,
+ * in one wave, not once the host's code has come and run.
+ */
+export const CODE_WITH: Record<string, readonly string[]> = Object.fromEntries(
+  Object.entries(ENTRY_LISTS).map(([page, ids]) => [page, ids.map((id) => `buyer/${id}`)]),
+)
+
+/**
+ * The windows a screen opens at a tap, where a person goes next: their code
+ * is fetched once the screen is in and the page quiet, so that the tap waits
+ * for the window's data only. (The four opportunity details share one screen.)
+ */
+export const OPENS: Record<string, readonly string[]> = {
+  'buyer/approve-index': ['buyer/approve-need-index', 'buyer/approve-from-index'],
+  'buyer/approve-wait': ['buyer/approve-detail'],
+  'buyer/approve-done': ['buyer/approve-detail'],
+  'buyer/approve-from-doing': ['buyer/approve-detail-from'],
+  'buyer/approve-from-done': ['buyer/approve-detail-from'],
+  'supplier/bussiness-follow': ['supplier/bussiness-detail-bid'],
+  'page/home': ['page/personal-data'],
+}
+
+/** Asks for a page's code and that of the windows it creates inside it; a failure is left to the window that shows it. */
+export function loadCode(page: string) {
+  for (const p of [page, ...(CODE_WITH[page] ?? [])]) void screens[p]?.().catch(() => undefined)
+}

@@ -1,8 +1,8 @@
 import { OK } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
 import { sameCode } from '../frame/codes'
+import { chainSettingsParams, SCHEDULE_PATH, SETTINGS_PATH } from './approve-calls'
 import { fieldText, itemsOf, type Row } from './approve-item'
-import { APPROVAL_PROCESS_DETAIL, APPROVAL_SCHEDULE } from '../../wire/paths'
 
 /**
  * The approval progress chain under "审批进度": one block per approval level
@@ -104,8 +104,7 @@ export function initTable(rows: readonly ProcessLevelRow[], entries: readonly Sc
   })
 }
 
-export const SETTINGS_PATH = APPROVAL_PROCESS_DETAIL
-export const SCHEDULE_PATH = APPROVAL_SCHEDULE
+export { SCHEDULE_PATH, SETTINGS_PATH }
 
 /**
  * Loads the chain of one application: the process settings first, and the
@@ -117,7 +116,7 @@ export async function loadChain(
   ids: { instId: string; processId: string; comId: string },
   onBlocks: (blocks: ChainBlock[]) => void,
 ): Promise<void> {
-  const settings = await ctx.call<unknown>(SETTINGS_PATH, { id: ids.processId, wkInstId: ids.instId, companyId: ids.comId })
+  const settings = await ctx.call<unknown>(SETTINGS_PATH, chainSettingsParams(ids))
   const rows = settings.data
   if (settings.code !== OK || !Array.isArray(rows) || rows.length === 0) return
   const schedule = await ctx.call<unknown>(SCHEDULE_PATH, { id: ids.instId })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../frame/context'
+import { DETAIL_PATH } from './approve-calls'
 import { loadChain, type ChainBlock } from './approve-chain'
 import { fieldText, isRecord, signedInUser, type Row } from '../platform/record-text'
-import { APPROVAL_APPLICATION_DETAIL } from '../../wire/paths'
 
 export { isRecord }
 
@@ -13,7 +13,7 @@ export { isRecord }
  * their bottom bar and in their actions.
  */
 
-export const DETAIL_PATH = APPROVAL_APPLICATION_DETAIL
+export { DETAIL_PATH }
 
 export type DetailKind = 'approver' | 'applicant'
 

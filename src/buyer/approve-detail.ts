@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import { OK, type Params } from '../frame/call'
 import type { ScreenContext } from '../frame/context'
+import { TASK_VIEW_PATH } from './approve-calls'
 import { createDetailPage, isRecord } from './approve-detail-page'
 import { fieldText } from './approve-item'
-import { APPROVAL_AGREE, APPROVAL_DISAGREE, APPROVAL_FORWARD, APPROVAL_NEXT_APPROVER, APPROVAL_TASK_VIEW } from '../../wire/paths'
+import { APPROVAL_AGREE, APPROVAL_DISAGREE, APPROVAL_FORWARD, APPROVAL_NEXT_APPROVER } from '../../wire/paths'
 
 /**
  * The approver's detail: one approval task of the signed-in user with the
@@ -13,7 +14,7 @@ import { APPROVAL_AGREE, APPROVAL_DISAGREE, APPROVAL_FORWARD, APPROVAL_NEXT_APPR
  * who the next approver would be. After a decision the screen starts over.
  */
 
-export const TASK_VIEW_PATH = APPROVAL_TASK_VIEW
+export { TASK_VIEW_PATH }
 export const NEXT_APPROVER_PATH = APPROVAL_NEXT_APPROVER
 
 /** What the next-approver call answers in `info` when the current level is the last. */

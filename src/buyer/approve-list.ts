@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Params } from '../frame/call'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { createServerList } from '../frame/paged-list'
+import { INSTANCE_PAGE_CALL, LIST_QUERIES, listPageParams, TASK_PAGE_CALL, type ListQuery } from './approve-calls'
 import {
   DISPLAYS,
   RESULTS,
@@ -13,8 +14,6 @@ import {
   type ResultRule,
   type Row,
 } from './approve-item'
-import { APPROVAL_APPLICATION_LIST, APPROVAL_TASK_LIST } from '../../wire/paths'
-import { APPROVE_STATUS, TASK_LIST_SELECTOR } from '../../wire/names'
 
 /**
  * The four approval lists: the tasks waiting for the user and those he has
@@ -23,8 +22,7 @@ import { APPROVE_STATUS, TASK_LIST_SELECTOR } from '../../wire/names'
  * lives as a sub-window of its entry screen.
  */
 
-export const TASK_PAGE_CALL = APPROVAL_TASK_LIST
-export const INSTANCE_PAGE_CALL = APPROVAL_APPLICATION_LIST
+export { INSTANCE_PAGE_CALL, TASK_PAGE_CALL }
 
 /** The local store keys under which a list and its filter page keep the filter. */
 export interface FilterKeys {
@@ -47,11 +45,8 @@ export interface SwitchItem {
   target: string | null
 }
 
-export interface ApproveListConfig {
+export interface ApproveListConfig extends ListQuery {
   kind: ItemKind
-  /** The page call and the list selector it sends. */
-  path: string
-  selector: readonly [name: typeof TASK_LIST_SELECTOR | typeof APPROVE_STATUS, value: number]
   keys: FilterKeys
   /** Window ids (and page targets) of the list's filter and search pages. */
   filterPage: string
@@ -66,8 +61,7 @@ export interface ApproveListConfig {
 export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   'buyer/approve-wait': {
     kind: 'task',
-    path: TASK_PAGE_CALL,
-    selector: [TASK_LIST_SELECTOR, 1],
+    ...LIST_QUERIES['buyer/approve-wait'],
     keys: FILTER_KEYS.wait,
     filterPage: 'approve-wait-set',
     searchPage: 'approve-wait-search',
@@ -81,8 +75,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   },
   'buyer/approve-done': {
     kind: 'task',
-    path: TASK_PAGE_CALL,
-    selector: [TASK_LIST_SELECTOR, 2],
+    ...LIST_QUERIES['buyer/approve-done'],
     keys: FILTER_KEYS.done,
     filterPage: 'approve-done-set',
     searchPage: 'approve-done-search',
@@ -96,8 +89,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   },
   'buyer/approve-from-doing': {
     kind: 'instance',
-    path: INSTANCE_PAGE_CALL,
-    selector: [APPROVE_STATUS, 1],
+    ...LIST_QUERIES['buyer/approve-from-doing'],
     keys: FILTER_KEYS.fromDoing,
     filterPage: 'approve-from-doing-set',
     searchPage: 'approve-from-doing-search',
@@ -111,8 +103,7 @@ export const APPROVE_LISTS: Record<string, ApproveListConfig> = {
   },
   'buyer/approve-from-done': {
     kind: 'instance',
-    path: INSTANCE_PAGE_CALL,
-    selector: [APPROVE_STATUS, 2],
+    ...LIST_QUERIES['buyer/approve-from-done'],
     keys: FILTER_KEYS.fromDone,
     filterPage: 'approve-from-done-set',
     searchPage: 'approve-from-done-search',
@@ -147,18 +138,7 @@ export function createApproveListModel(ctx: ScreenContext, cfg: ApproveListConfi
   const filter = reactive({ approveStr: '', beginDate: '', endDate: '' })
   let user = { id: '', comId: '' }
 
-  function pageParams(pageNum: number, pageSize: number): Params {
-    return {
-      userId: user.id,
-      companyId: user.comId,
-      pageNum,
-      pageSize,
-      [cfg.selector[0]]: cfg.selector[1],
-      status: filter.approveStr,
-      beginDate: filter.beginDate,
-      endDate: filter.endDate,
-    }
-  }
+  const pageParams = (pageNum: number, pageSize: number): Params => listPageParams(cfg, user, filter, pageNum, pageSize)
 
   const list = createServerList<Row>(ctx, { path: cfg.path, params: pageParams, rows: itemsOf, refreshMs: 4000 })
 

@@ -2,8 +2,10 @@ import { computed, reactive, ref } from 'vue'
 import { FAIL, OK, type Envelope, type Params } from './call'
 import type { Clock } from './clock'
 import type { ScreenContext } from './context'
+import { PAGE_SIZE } from './page-size'
 
-export const PAGE_SIZE = 5
+export { PAGE_SIZE }
+
 export const LOADING_TEXT = '正在加载...'
 export const NO_MORE_TEXT = '没有更多数据了'
 export const PULL_DOWN_COLOR = '#2BD009'

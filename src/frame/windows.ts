@@ -86,6 +86,8 @@ export interface WindowServiceOptions {
   defer?(fn: () => void): void
   /** Called when the application quits (a native shell exits here). */
   onQuit?(): void
+  /** Called as a window opens, before its screen is mounted: its code and opening calls are asked here. */
+  opened?(win: AppWindow): void
   warn?(message: string): void
 }
 
@@ -190,6 +192,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     if (page === null) return null
     const w = make(page, id, o, from as Win | null, null, null)
     stack.push(w)
+    opts.opened?.(w)
     render()
     return w
   }
@@ -203,6 +206,7 @@ export function createWindowService(opts: WindowServiceOptions) {
     if (page === null) return null
     const w = make(page, id, {}, h, h, geometry)
     h.children.push(w)
+    opts.opened?.(w)
     render()
     return w
   }

@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { toNumber } from '../frame/store'
 import { codeText, EDUCATION, fieldText, SEX } from '../platform/record-text'
-import { PROFILE_UPDATE, USER_FIND_USER_INFO } from '../../wire/paths'
 
-export const USER_INFO_CALL = USER_FIND_USER_INFO
-export const UPDATE_USER_INFO_CALL = PROFILE_UPDATE
+import { UPDATE_USER_INFO_CALL, USER_INFO_CALL } from './personal-calls'
+
+export { UPDATE_USER_INFO_CALL, USER_INFO_CALL }
 
 export type UserInfo = Record<string, unknown>
 export type PrivacyField = 'isShow' | 'isAcceptSns'

@@ -1,25 +1,13 @@
 import { sameCode } from '../frame/codes'
 import type { ScreenContext } from '../frame/context'
+import { fieldText, isRecord, storedUser, type Row } from './record-field'
 
 /**
  * The texts every screen family reads off server records: a field as text,
  * a code's text, the items of a list answer, the signed-in user.
  */
 
-/** A record as the server sends it. */
-export type Row = Record<string, unknown>
-
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A record field as text: texts as sent, numbers in decimal, anything else (null, absent) empty. */
-export function fieldText(rec: Row | null | undefined, field: string): string {
-  const v = rec?.[field]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+export { fieldText, isRecord, storedUser, type Row } from './record-field'
 
 /** A code and the text shown for it. */
 export type CodeTable = readonly (readonly [code: number, text: string])[]
@@ -54,7 +42,5 @@ export function itemsOf(data: unknown): Row[] {
 
 /** The signed-in user's record as the screens read it: its id and its company's. */
 export function signedInUser(ctx: ScreenContext): { id: string; comId: string } {
-  const u = ctx.store.json<Record<string, unknown>>('loginUser')
-  const rec = typeof u === 'object' && u !== null ? u : {}
-  return { id: fieldText(rec, 'id'), comId: fieldText(rec, 'comId') }
+  return storedUser(ctx.store)
 }

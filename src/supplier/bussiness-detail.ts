@@ -5,7 +5,7 @@ import { CALENDAR_TEXTS, deadlineCalendar, type CalendarFile } from './bussiness
 import { businessType, fieldText, isOver, type Row } from './bussiness-item'
 import { contactsOf, purchaseLines, shownSections, type DetailPageDef } from './bussiness-detail-fields'
 import { applyBar, meansCollected } from './bussiness-detail-rules'
-import { BUSINESS_ADD_PAGE_VIEW, BUSINESS_APPLY, BUSINESS_COLLECT, BUSINESS_IS_COLLECTED, BUSINESS_NOTICE, BUSINESS_STATE, BUSINESS_UNCOLLECT } from '../../wire/paths'
+import { CALLS } from './bussiness-detail-calls'
 
 /**
  * The opportunity details of the four business types: one screen whose rows
@@ -15,15 +15,7 @@ import { BUSINESS_ADD_PAGE_VIEW, BUSINESS_APPLY, BUSINESS_COLLECT, BUSINESS_IS_C
  * notice, reads its purchase list and applies.
  */
 
-export const CALLS = {
-  view: BUSINESS_NOTICE,
-  collected: BUSINESS_IS_COLLECTED,
-  state: BUSINESS_STATE,
-  pageView: BUSINESS_ADD_PAGE_VIEW,
-  collect: BUSINESS_COLLECT,
-  uncollect: BUSINESS_UNCOLLECT,
-  apply: BUSINESS_APPLY,
-} as const
+export { CALLS }
 
 export const TEXTS = {
   title: '商机详情',

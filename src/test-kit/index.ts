@@ -3,6 +3,7 @@ import { systemClock } from '../frame/clock'
 import { defaultConfig, type AppConfig } from '../frame/config'
 import { createScreenContext, type ConfirmOptions, type Dialogs, type ScreenContext } from '../frame/context'
 import { createStartGate, parseStartAddress, type StartGate } from '../frame/start-address'
+import { createOpeningAnswers, type OpeningCalls } from '../frame/opening'
 import { createStore, memoryBackend } from '../frame/store'
 import { createWindowService, type AppWindow, type OpenOptions, type WindowService } from '../frame/windows'
 
@@ -99,20 +100,40 @@ export interface World {
   warnings: string[]
 }
 
-/** A whole world for view-model tests: the real window service, fakes for the rest. */
+/**
+ * A whole world for view-model tests: the real window service, fakes for the
+ * rest. With `opening`, windows ask the calls their pages declare as they
+ * open, and their screens' calls take those answers, as in the app.
+ */
 export function makeWorld(
-  o: { store?: Record<string, string>; config?: Partial<AppConfig>; pages?: (page: string) => boolean; start?: string } = {},
+  o: {
+    store?: Record<string, string>
+    config?: Partial<AppConfig>
+    pages?: (page: string) => boolean
+    start?: string
+    opening?: Record<string, OpeningCalls>
+  } = {},
 ): World {
   const warnings: string[] = []
-  const service = createWindowService({ hasPage: o.pages ?? (() => true), clock: systemClock, warn: (m) => void warnings.push(m) })
   const server = fakeServer()
   const dialogs = fakeDialogs()
   const backend = memoryBackend(o.store)
   const store = createStore(backend)
+  const declared = o.opening
+  const answers = declared ? createOpeningAnswers(server.call) : null
+  const service = createWindowService({
+    hasPage: o.pages ?? (() => true),
+    clock: systemClock,
+    warn: (m) => void warnings.push(m),
+    opened: (win) => {
+      const calls = declared?.[win.page]
+      if (answers && calls) answers.ask(win, calls(win.params, store))
+    },
+  })
   const config = { ...defaultConfig, tvxurl: 'http://tvx.test', ...o.config }
   const start = createStartGate(parseStartAddress(o.start ?? '', o.pages ?? (() => true)))
   const contextOf = (win: AppWindow) =>
-    createScreenContext({ service, win, call: server.call, store, dialogs: dialogs.dialogs, config, start })
+    createScreenContext({ service, win, call: answers ? answers.callFor(win) : server.call, store, dialogs: dialogs.dialogs, config, start })
   return {
     service,
     server,

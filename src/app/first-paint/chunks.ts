@@ -22,12 +22,12 @@ export const SCREEN_SOURCES: Record<string, string[]> = {
 }
 
 /** The chunks above, each loaded first by some start. */
-export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start'] as const
+export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start', 'shells'] as const
 
 /** Vant's index names every component: a page that imports through it would seem to need them all. */
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
-type Info = { importedIds: readonly string[] } | null
+type Info = { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null
 export interface ChunkingContext {
   getModuleInfo(id: string): Info
 }
@@ -41,18 +41,26 @@ function chunkOf(screens: ReadonlySet<string>): string | null {
   return 'launch'
 }
 
-/** Every module `from` imports, itself included, following static imports only. */
-function closure(from: string, ctx: ChunkingContext): Set<string> {
+/** Every module `from` imports, itself included, following static imports only (and dynamic ones with `dynamic`). */
+function closure(from: string | readonly string[], ctx: ChunkingContext, dynamic = false): Set<string> {
   const seen = new Set<string>()
-  const todo = [from]
+  const todo = typeof from === 'string' ? [from] : [...from]
   while (todo.length) {
     const id = todo.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
-    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    const info = ctx.getModuleInfo(id)
+    todo.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []))
   }
   return seen
 }
+
+/** The role start chunks and the family folder whose later screens may load them. */
+const ROLE_FOLDERS: Record<string, RegExp> = {
+  'buyer-start': /[\\/]src[\\/]buyer[\\/]/,
+  'supplier-start': /[\\/]src[\\/]supplier[\\/]/,
+}
+const SOURCE = /[\\/]src[\\/]/
 
 /**
  * The bundler's code-splitting setting. `path` turns a source file named
@@ -61,6 +69,8 @@ function closure(from: string, ctx: ChunkingContext): Set<string> {
 export function firstScreenChunks(path: (file: string) => string, entry = 'src/app/main.ts', sources = SCREEN_SOURCES) {
   let owners: Map<string, Set<string>> | null = null
   let initial: Set<string> | null = null
+  /** By role start chunk: the modules a later screen outside that role's folder imports. */
+  let sharedOut: Map<string, Set<string>> | null = null
   function learn(ctx: ChunkingContext) {
     initial = closure(path(entry), ctx)
     owners = new Map()
@@ -72,7 +82,15 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
           set.add(screen)
           owners.set(id, set)
         }
-    return { initial, owners }
+    // A module of one role's start that a later screen of the other role (or
+    // of both, under page/) imports would bring that whole chunk into its
+    // window's load: it goes to `shells`, which both shells' starts load
+    // (one file more for them, none for the consent and the sign-in).
+    const later = [...closure(path(entry), ctx, true)].filter((id) => SOURCE.test(id) && !initial!.has(id) && !owners!.has(id))
+    sharedOut = new Map(
+      Object.entries(ROLE_FOLDERS).map(([chunk, own]) => [chunk, closure(later.filter((id) => !own.test(id)), ctx)]),
+    )
+    return { initial, owners, sharedOut }
   }
   return {
     // A module goes by its own screens only; the entry keeps what it holds.
@@ -81,9 +99,10 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
       {
         debugName: 'first-screens',
         name(id: string, ctx: ChunkingContext): string | null {
-          const known = owners && initial ? { owners, initial } : learn(ctx)
+          const known = owners && initial && sharedOut ? { owners, initial, sharedOut } : learn(ctx)
           if (known.initial.has(id)) return null
-          return chunkOf(known.owners.get(id) ?? new Set())
+          const chunk = chunkOf(known.owners.get(id) ?? new Set())
+          return chunk && known.sharedOut.get(chunk)?.has(id) ? 'shells' : chunk
         },
       },
     ],
