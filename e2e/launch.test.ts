@@ -71,11 +71,11 @@ describe('first start and consent', () => {
     await s.page.waitForLoadState('networkidle')
     await shot(s.page, 'quit-shell-before')
     await s.page.keyboard.press('Escape')
-    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.locator('.van-toast').getByText('再按一次退出应用').waitFor()
     await s.page.keyboard.press('Escape')
     await expectQuitPage(s)
     // The hint of the first press went with the windows.
-    expect(await s.page.getByText('再按一次退出应用').isVisible()).toBe(false)
+    expect(await s.page.locator('.van-toast').getByText('再按一次退出应用').isVisible()).toBe(false)
     // The back key has nothing left to act on.
     await s.page.keyboard.press('Escape')
     await expectQuitPage(s)

@@ -171,7 +171,7 @@ describe('start addresses', () => {
     await s.page.keyboard.press('Escape')
     await expect.poll(() => visibleWindows(s.page), WAIT).toEqual(['buyer', 'buyer/notice'])
     await s.page.goBack()
-    await s.page.getByText('再按一次退出应用').waitFor()
+    await s.page.locator('.van-toast').getByText('再按一次退出应用').waitFor()
     expect(await visibleWindows(s.page)).toEqual(['buyer', 'buyer/notice'])
     expect(s.errors).toEqual([])
     await s.context.close()
