@@ -86,14 +86,21 @@ describe('registration at its start address', () => {
     expect(await visibleWindows(s.page)).toEqual(['register'])
     expect(await windowById(s.page, 'login').count()).toBe(1)
     await shots(s.page, 'register-1')
-    // At 320 px the code field still shows its whole placeholder beside or above its button.
+    // At 320 px, and at 200 % text there, every field still shows its whole placeholder (the code field beside or above its button).
     await s.page.setViewportSize({ width: 320, height: 568 })
-    await expect.poll(() => reg.getByLabel('短信验证码').evaluate((el) => {
-      const input = el as HTMLInputElement
+    // The font a field shows (large text included) measures its placeholder.
+    const cutPlaceholders = () => reg.locator('input[placeholder]').evaluateAll((inputs) => {
       const ruler = document.createElement('canvas').getContext('2d')!
-      ruler.font = getComputedStyle(input).font
-      return input.clientWidth >= ruler.measureText(input.placeholder).width
-    })).toBe(true)
+      return inputs.flatMap((el) => {
+        const input = el as HTMLInputElement
+        ruler.font = getComputedStyle(input).font
+        return input.clientWidth < ruler.measureText(input.placeholder).width ? [input.placeholder] : []
+      })
+    })
+    await expect.poll(cutPlaceholders).toEqual([])
+    await s.page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'))
+    await expect.poll(cutPlaceholders).toEqual([])
+    await s.page.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'))
     await s.page.setViewportSize({ width: 375, height: 667 })
 
     await reg.getByLabel('注册姓名').fill('Zhao')
