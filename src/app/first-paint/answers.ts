@@ -1,5 +1,6 @@
 import { buildQuery, type EarlyAnswer, type EarlyAnswers, type Envelope } from '../../frame/call'
 import type { FirstScreen } from './choose'
+import { lastServer } from './settings'
 
 /** A value of an opening call: as written, or read from the local store under `store`. */
 export type CallValue = string | number | { store: string }
@@ -13,8 +14,9 @@ export interface OpeningCall {
 /**
  * A first screen whose content waits for server answers (the supplier's feed
  * shows the invitation to subscribe, or not, by the subscription check, and
- * its first rows). The start script asks the calls the screen opens with as
- * soon as config.json is read, instead of once the app's code has come, and
+ * its first rows). The start script asks the calls the screen opens with at
+ * once, at the server the previous start used, instead of once the app's code
+ * and config.json have come, and
  * shows the screen as the build drew it with such an answer (`variant`) when
  * `decide` says the first call's answer calls for it. The app's calls then
  * take these answers in place of their own.
@@ -38,17 +40,22 @@ interface Held {
   path: string
   query: string
   at: number
+  /** The server it was asked at, once that is chosen. */
+  server?: string
   answer: Promise<EarlyAnswer>
 }
 
 /**
  * Run in the page by the start script, after the first screen is revealed.
- * It asks the calls as the app would (same address, parameters and
- * cookies, each answer read as data by `parse`, never run), keeps the answers
- * for the app, and when the first one calls for it brings the screen in the
- * layer to the variant: only the parts that differ are replaced, so what was
- * tapped or focused elsewhere on it stays. Any failure leaves the screen as it
- * is and the app to ask itself.
+ * It asks the calls as the app would (same parameters and cookies, each
+ * answer read as data by `parse`, never run) without waiting for config.json:
+ * at the server the previous start used (`lastServer`), or at the one
+ * config.json names if it is read first. It keeps the answers for the app,
+ * which takes them only when config.json names that same server and asks
+ * anew otherwise. When the first answer is from that server and calls for
+ * it, the screen in the layer is brought to the variant: only the parts that
+ * differ are replaced, so what was tapped or focused elsewhere on it stays.
+ * Any failure leaves the screen as it is and the app to ask itself.
  */
 export function askFirstAnswer(
   win: Window,
@@ -65,11 +72,17 @@ export function askFirstAnswer(
     if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
     const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
     const now = Date.now()
-    // Read once config.json is, as every call is, at the server it names.
+    // The server config.json names ('' when it cannot be read, as the app's defaults say).
     const config = settings.response
       // A copy: the app reads the settings' own body.
       .then((r) => (r.ok ? r.clone().json() : {}))
-      .then((raw) => readConfig(raw).tvxurl)
+      .then(
+        (raw) => readConfig(raw).tvxurl,
+        () => '',
+      )
+    const remembered = lastServer(win, readConfig)
+    // Whichever is known first: a remembered server, or config.json itself when it is in sooner.
+    const server = Promise.race([remembered, config])
     const held = plan.calls.map((call, n) => {
       const query = Object.keys(call.params)
         .map((k) => {
@@ -78,20 +91,23 @@ export function askFirstAnswer(
         })
         .join('&')
       const callback = `tvx_first${now.toString(36)}_${n}`
-      const answer = config.then((base) =>
-        win
+      const entry: Held = { path: call.path, query, at: now, answer: undefined as unknown as Promise<EarlyAnswer> }
+      entry.answer = server.then((base) => {
+        entry.server = base
+        return win
           .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
           .then((r) => (r.ok ? r.text() : null))
-          .then((text) => ({ base, callback, text })),
-      )
+          .then((text) => ({ base, callback, text }))
+      })
       // A failed one is seen by the app's call that takes it.
-      answer.catch(() => undefined)
-      return { path: call.path, query, at: now, answer }
+      entry.answer.catch(() => undefined)
+      return entry
     })
     holder.__tvxAnswers = held
-    held[0].answer.then(
-      (a) => {
-        const env = a.text === null ? null : parse(a.text, a.callback)
+    Promise.all([held[0].answer, config]).then(
+      ([a, named]) => {
+        // An answer of another server than config.json names is not this start's: the screen stays.
+        const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
         const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
         // Not once the app has taken the screen over (the layer is empty then).
         if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return
@@ -131,10 +147,13 @@ export function askFirstAnswer(
 
 /**
  * The app's side: an early answer, taken once by the call it was asked for
- * (the same path and query), while the start is fresh.
+ * (the same path and query), while the start is fresh. One already known to
+ * have been asked at another server than the call's is none: the call asks
+ * at once rather than wait for it (the server call checks the server of an
+ * answer that comes later too).
  */
 export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
-  return (path, params) => {
+  return (path, params, base) => {
     const holder = win as unknown as Record<string, unknown>
     const all = holder.__tvxAnswers
     if (!Array.isArray(all) || !all.some((h: Partial<Held>) => h && h.path === path)) return null
@@ -143,6 +162,7 @@ export function takeFirstAnswer(win: Window, now: () => number = Date.now): Earl
     if (i < 0) return null
     const [held] = all.splice(i, 1) as Array<Partial<Held>>
     if (typeof held.answer?.then !== 'function' || typeof held.at !== 'number' || now() - held.at > FIRST_ANSWER_FRESH_MS) return null
+    if (typeof held.server === 'string' && held.server !== base) return null
     return held.answer
   }
 }

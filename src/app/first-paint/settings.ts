@@ -39,3 +39,35 @@ export function takeEarlySettings(win: Window, signal: AbortSignal): Promise<Res
   else signal.addEventListener('abort', () => abort.abort(), { once: true })
   return early.response
 }
+
+/**
+ * The cache where the offline shell's worker keeps its copy of config.json
+ * (sw-settings.js and the worker's route in vite.config.ts name it too),
+ * renewed at every start that reads config.json through it.
+ */
+export const SETTINGS_CACHE = 'tvx-settings'
+
+/**
+ * The server the previous start used: `tvxurl` of the copy of config.json
+ * the offline shell keeps, read without waiting for this start's request.
+ * Without a copy (a first start, no worker yet, no Cache Storage outside a
+ * secure origin, one that cannot be read) it is the page's own origin (''),
+ * as an empty `tvxurl` means. Nothing is stored for it: the local store keeps
+ * the system's keys only, and the copy is there for the offline start anyway.
+ */
+export function lastServer(win: Window, readConfig: (raw: unknown) => { tvxurl: string }): Promise<string> {
+  try {
+    const caches = (win as { caches?: CacheStorage }).caches
+    // match with a cache name opens no cache that is not there.
+    if (!caches || typeof caches.match !== 'function') return Promise.resolve('')
+    return caches
+      .match('config.json', { cacheName: SETTINGS_CACHE })
+      .then((r) => (r && r.ok ? r.json() : {}))
+      .then(
+        (raw) => readConfig(raw).tvxurl,
+        () => '',
+      )
+  } catch {
+    return Promise.resolve('')
+  }
+}
