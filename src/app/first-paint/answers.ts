@@ -67,7 +67,7 @@ export function askFirstAnswer(
 ) {
   try {
     const holder = win as unknown as Record<string, unknown>
-    const settings = holder.__tvxSettings as { response?: Promise<Response> } | undefined
+    const settings = holder.__tvxSettings as { response?: Promise<Response>; server?: Promise<string> } | undefined
     const layer = doc.getElementById('tvx-first')
     if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
     const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
@@ -80,7 +80,8 @@ export function askFirstAnswer(
         (raw) => readConfig(raw).tvxurl,
         () => '',
       )
-    const remembered = lastServer(win, readConfig)
+    // Read by the settings script at the top of the page, as a rule.
+    const remembered = typeof settings.server?.then === 'function' ? settings.server : lastServer(win, readConfig)
     // Whichever is known first: a remembered server, or config.json itself when it is in sooner.
     const server = Promise.race([remembered, config])
     const held = plan.calls.map((call, n) => {

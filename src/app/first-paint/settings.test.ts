@@ -63,6 +63,12 @@ describe('the server the previous start used', () => {
     await expect(lastServer(win, readConfig)).resolves.toBe(server)
   })
 
+  it('is read by the settings script at the top of the page, beside its request for config.json', async () => {
+    const win = Object.assign(fakeWindow(() => new Promise(() => undefined)), { caches: { match: () => Promise.resolve(new Response('{"tvxurl":"http://api"}')) } })
+    askSettingsEarly(win, readConfig)
+    await expect((win as unknown as { __tvxSettings: { server: Promise<string> } }).__tvxSettings.server).resolves.toBe('http://api')
+  })
+
   it('is the page\'s own origin without Cache Storage (outside a secure origin)', async () => {
     await expect(lastServer({} as Window, readConfig)).resolves.toBe('')
   })

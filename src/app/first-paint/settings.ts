@@ -9,6 +9,8 @@
 interface EarlySettings {
   response: Promise<Response>
   abort: AbortController
+  /** The server the previous start used (`lastServer`), read from the top of the page too. */
+  server?: Promise<string>
 }
 
 /**
@@ -16,13 +18,15 @@ interface EarlySettings {
  * bundled on its own). The request is the app's own:
  * no cached copy, and ended when the app gives up waiting for it.
  */
-export function askSettingsEarly(win: Window) {
+export function askSettingsEarly(win: Window, readConfig?: (raw: unknown) => { tvxurl: string }) {
   try {
     const abort = new AbortController()
     const response = win.fetch('config.json', { cache: 'no-store', signal: abort.signal })
     // A failure is seen by the app when it takes the request.
     response.catch(() => undefined)
-    ;(win as unknown as Record<string, unknown>).__tvxSettings = { response, abort }
+    // Read as early as config.json is asked: opening Cache Storage takes a while on a cold start.
+    const server = readConfig ? lastServer(win, readConfig) : undefined
+    ;(win as unknown as Record<string, unknown>).__tvxSettings = { response, abort, server }
   } catch {
     // The app asks for the settings itself.
   }
