@@ -46,16 +46,74 @@ interface Held {
 }
 
 /**
+ * The server config.json names ('' when it cannot be read, as the app's
+ * defaults say) and where the early calls go: the server the previous start
+ * used (`lastServer`), or config.json's own when that is read first.
+ */
+function servers(win: Window, settings: { response: Promise<Response>; server?: Promise<string> }, readConfig: (raw: unknown) => { tvxurl: string }) {
+  const named = settings.response
+    // A copy: the app reads the settings' own body.
+    .then((r) => (r.ok ? r.clone().json() : {}))
+    .then(
+      (raw) => readConfig(raw).tvxurl,
+      () => '',
+    )
+  // Read by the settings script at the top of the page, as a rule.
+  const remembered = typeof settings.server?.then === 'function' ? settings.server : lastServer(win, readConfig)
+  return { named, asked: Promise.race([remembered, named]) }
+}
+
+/**
+ * Asks a first screen's opening calls as the app would (same parameters and
+ * cookies) without waiting for config.json, at the server `servers` picks,
+ * and keeps them for the app (`__tvxAnswers`) and for the start script
+ * (`__tvxFirstNamed`, the server config.json names). Run from the settings
+ * script at the top of the page when the stored state calls for the screen,
+ * or else by the start script; asked once.
+ */
+export function askFirstCalls(win: Window, plan: Pick<FirstAnswerPlan, 'calls'>, readConfig: (raw: unknown) => { tvxurl: string }): Held[] | null {
+  const holder = win as unknown as Record<string, unknown>
+  if (Array.isArray(holder.__tvxAnswers)) return holder.__tvxAnswers as Held[]
+  const settings = holder.__tvxSettings as { response?: Promise<Response>; server?: Promise<string> } | undefined
+  if (!settings || typeof settings.response?.then !== 'function') return null
+  const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
+  const now = Date.now()
+  const { named, asked } = servers(win, settings as { response: Promise<Response>; server?: Promise<string> }, readConfig)
+  const held = plan.calls.map((call, n) => {
+    const query = Object.keys(call.params)
+      .map((k) => {
+        const v = call.params[k]
+        return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
+      })
+      .join('&')
+    const callback = `tvx_first${now.toString(36)}_${n}`
+    const entry: Held = { path: call.path, query, at: now, answer: undefined as unknown as Promise<EarlyAnswer> }
+    entry.answer = asked.then((base) => {
+      entry.server = base
+      return win
+        .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
+        .then((r) => (r.ok ? r.text() : null))
+        .then((text) => ({ base, callback, text }))
+    })
+    // A failed one is seen by the app's call that takes it.
+    entry.answer.catch(() => undefined)
+    return entry
+  })
+  holder.__tvxAnswers = held
+  holder.__tvxFirstNamed = named
+  return held
+}
+
+/**
  * Run in the page by the start script, after the first screen is revealed.
- * It asks the calls as the app would (same parameters and cookies, each
- * answer read as data by `parse`, never run) without waiting for config.json:
- * at the server the previous start used (`lastServer`), or at the one
- * config.json names if it is read first. It keeps the answers for the app,
- * which takes them only when config.json names that same server and asks
- * anew otherwise. When the first answer is from that server and calls for
- * it, the screen in the layer is brought to the variant: only the parts that
- * differ are replaced, so what was tapped or focused elsewhere on it stays.
- * Any failure leaves the screen as it is and the app to ask itself.
+ * It asks the screen's opening calls (`askFirstCalls`) unless the settings
+ * script asked them already; each answer is read as data by `parse`, never
+ * run. The app takes them only when config.json names the server they were
+ * asked at, and asks anew otherwise. When the first answer is from that
+ * server and calls for it, the screen in the layer is brought to the variant:
+ * only the parts that differ are replaced, so what was tapped or focused
+ * elsewhere on it stays. Any failure leaves the screen as it is and the app
+ * to ask itself.
  */
 export function askFirstAnswer(
   win: Window,
@@ -67,45 +125,13 @@ export function askFirstAnswer(
 ) {
   try {
     const holder = win as unknown as Record<string, unknown>
-    const settings = holder.__tvxSettings as { response?: Promise<Response>; server?: Promise<string> } | undefined
     const layer = doc.getElementById('tvx-first')
-    if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
-    const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
-    const now = Date.now()
-    // The server config.json names ('' when it cannot be read, as the app's defaults say).
-    const config = settings.response
-      // A copy: the app reads the settings' own body.
-      .then((r) => (r.ok ? r.clone().json() : {}))
-      .then(
-        (raw) => readConfig(raw).tvxurl,
-        () => '',
-      )
-    // Read by the settings script at the top of the page, as a rule.
-    const remembered = typeof settings.server?.then === 'function' ? settings.server : lastServer(win, readConfig)
-    // Whichever is known first: a remembered server, or config.json itself when it is in sooner.
-    const server = Promise.race([remembered, config])
-    const held = plan.calls.map((call, n) => {
-      const query = Object.keys(call.params)
-        .map((k) => {
-          const v = call.params[k]
-          return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
-        })
-        .join('&')
-      const callback = `tvx_first${now.toString(36)}_${n}`
-      const entry: Held = { path: call.path, query, at: now, answer: undefined as unknown as Promise<EarlyAnswer> }
-      entry.answer = server.then((base) => {
-        entry.server = base
-        return win
-          .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
-          .then((r) => (r.ok ? r.text() : null))
-          .then((text) => ({ base, callback, text }))
-      })
-      // A failed one is seen by the app's call that takes it.
-      entry.answer.catch(() => undefined)
-      return entry
-    })
-    holder.__tvxAnswers = held
-    Promise.all([held[0].answer, config]).then(
+    if (!layer || layer.getAttribute('data-screen') !== plan.screen) return
+    const held = askFirstCalls(win, plan, readConfig)
+    const first = held?.find((h) => h && h.path === plan.calls[0].path)
+    const named = holder.__tvxFirstNamed as Promise<string> | undefined
+    if (!first || typeof first.answer?.then !== 'function' || typeof named?.then !== 'function') return
+    Promise.all([first.answer, named]).then(
       ([a, named]) => {
         // An answer of another server than config.json names is not this start's: the screen stays.
         const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
