@@ -5,7 +5,7 @@ import { readConfig } from '../../frame/config'
 import { makeWorld } from '../../test-kit'
 import { createFeedModel, USER_SET_CALL } from '../../supplier/bussiness-follow'
 import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
-import { askFirstAnswer, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerPlan } from './answers'
+import { askFirstAnswer, askFirstCalls, FIRST_ANSWER_FRESH_MS, takeFirstAnswer, type FirstAnswerPlan } from './answers'
 import { FIRST_ANSWERS } from './first-answers'
 
 const [feed] = FIRST_ANSWERS
@@ -190,6 +190,18 @@ describe('the screen brought to the variant the answer calls for', () => {
     settings(new Response('{"tvxurl":"http://api"}'))
     await settle()
     expect(p.layer.innerHTML).toBe(before)
+  })
+
+  it('asked from the top of the page already, they are not asked again: the start script brings the screen to the variant by those answers', async () => {
+    const p = page({ answer: invitation })
+    askFirstCalls(p.win as unknown as Window, plan, readConfig)
+    await settle()
+    expect(p.urls).toHaveLength(2)
+    p.run()
+    await held(p.win)?.answer
+    await settle()
+    expect(p.urls).toHaveLength(2)
+    expect(p.layer.querySelector('.feed__invite')).not.toBeNull()
   })
 
   it('changes nothing once the app has taken the screen over', async () => {
