@@ -204,6 +204,8 @@ describe("the feed's early calls, at the server the previous start used", () => 
   const CHECK = '/app/api/userSet/findUserSet'
   // No server listens there: a deployment whose server has moved since the last start.
   const MOVED = 'http://127.0.0.1:9'
+  // The invitation, or the rows once a journey above has switched a subscription on.
+  const feedIn = (s: AppSession) => windowById(s.page, FEED).locator('.feed__line, .notice-card').first().waitFor()
 
   it.each([
     ['the same server as config.json names: asked before config.json answers, and taken', '', ['first:origin']],
@@ -212,7 +214,7 @@ describe("the feed's early calls, at the server the previous start used", () => 
     // No worker: the copy of config.json the offline shell keeps is put in its cache by hand.
     const s = await openApp({ routable: true })
     await signInAs(s, '13800000002')
-    await windowById(s.page, FEED).locator('.feed__line').first().waitFor()
+    await feedIn(s)
     await s.page.waitForLoadState('networkidle')
     await s.page.evaluate(async (tvxurl) => (await caches.open('tvx-settings')).put('config.json', new Response(JSON.stringify({ tvxurl }))), kept)
     const order: string[] = []
@@ -228,7 +230,7 @@ describe("the feed's early calls, at the server the previous start used", () => 
       await r.continue()
     })
     await s.page.reload()
-    await windowById(s.page, FEED).locator('.feed__line').first().waitFor()
+    await feedIn(s)
     await s.page.waitForLoadState('networkidle')
     expect(order.filter((o) => o !== 'config.json')).toEqual(expected)
     // The page asked without waiting for config.json.
