@@ -199,6 +199,47 @@ describe("the supplier's feed, whose content waits for the subscription check", 
   })
 })
 
+describe("the feed's early calls, at the server the previous start used", () => {
+  const FEED = 'supplier/bussiness-follow'
+  const CHECK = '/app/api/userSet/findUserSet'
+  // No server listens there: a deployment whose server has moved since the last start.
+  const MOVED = 'http://127.0.0.1:9'
+  // The invitation, or the rows once a journey above has switched a subscription on.
+  const feedIn = (s: AppSession) => windowById(s.page, FEED).locator('.feed__line, .notice-card').first().waitFor()
+
+  it.each([
+    ['the same server as config.json names: asked before config.json answers, and taken', '', ['first:origin']],
+    ['another server: asked there, ignored, and asked again where config.json points', MOVED, ['first:moved', 'app:origin']],
+  ] as const)('%s', async (_n, kept, expected) => {
+    // No worker: the copy of config.json the offline shell keeps is put in its cache by hand.
+    const s = await openApp({ routable: true })
+    await signInAs(s, '13800000002')
+    await feedIn(s)
+    await s.page.waitForLoadState('networkidle')
+    await s.page.evaluate(async (tvxurl) => (await caches.open('tvx-settings')).put('config.json', new Response(JSON.stringify({ tvxurl }))), kept)
+    const order: string[] = []
+    s.page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname !== CHECK) return
+      const who = /^tvx_first/.test(u.searchParams.get('callback') ?? '') ? 'first' : 'app'
+      order.push(`${who}:${u.origin === MOVED ? 'moved' : 'origin'}`)
+    })
+    await s.page.route(/\/config\.json$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 600))
+      order.push('config.json')
+      await r.continue()
+    })
+    await s.page.reload()
+    await feedIn(s)
+    await s.page.waitForLoadState('networkidle')
+    expect(order.filter((o) => o !== 'config.json')).toEqual(expected)
+    // The page asked without waiting for config.json.
+    expect(order.indexOf(expected[0])).toBeLessThan(order.indexOf('config.json'))
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+})
+
 describe('the page with its first paint, offline', () => {
   it("the offline shell's worker keeps the page as the build finished it, first paint and start script included", async () => {
     const s = await openApp({ go: false })

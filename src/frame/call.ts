@@ -78,8 +78,12 @@ export interface EarlyAnswer {
   text: string | null
 }
 
-/** The early answer to the call of this path with these parameters, taken once; null when there is none. */
-export type EarlyAnswers = (path: string, params: Params) => Promise<EarlyAnswer> | null
+/**
+ * The early answer to the call of this path with these parameters, taken
+ * once; null when there is none, or when it is known to have been asked at
+ * another server than `base`, the one the call goes to.
+ */
+export type EarlyAnswers = (path: string, params: Params, base: string) => Promise<EarlyAnswer> | null
 
 export interface ServerCallOptions {
   base: () => string
@@ -113,10 +117,11 @@ export function createServerCall(opts: ServerCallOptions): ServerCall {
       // An early answer that is no use (another address, no answer, a text
       // that is no envelope) leaves the call to be made as always.
       const send = () => {
-        const early = opts.early?.(path, params)
+        const base = opts.base()
+        const early = opts.early?.(path, params, base)
         if (!early) return ask()
         early.then((a) => {
-          const env = a.base === opts.base() && a.text !== null ? parseAnswer(a.text, a.callback) : null
+          const env = a.base === base && a.text !== null ? parseAnswer(a.text, a.callback) : null
           if (env) resolve(env as Envelope<T>)
           else ask()
         }, ask)

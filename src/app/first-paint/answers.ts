@@ -1,5 +1,6 @@
 import { buildQuery, type EarlyAnswer, type EarlyAnswers, type Envelope } from '../../frame/call'
 import type { FirstScreen } from './choose'
+import { lastServer } from './settings'
 
 /** A value of an opening call: as written, or read from the local store under `store`. */
 export type CallValue = string | number | { store: string }
@@ -13,8 +14,9 @@ export interface OpeningCall {
 /**
  * A first screen whose content waits for server answers (the supplier's feed
  * shows the invitation to subscribe, or not, by the subscription check, and
- * its first rows). The start script asks the calls the screen opens with as
- * soon as config.json is read, instead of once the app's code has come, and
+ * its first rows). The start script asks the calls the screen opens with at
+ * once, at the server the previous start used, instead of once the app's code
+ * and config.json have come, and
  * shows the screen as the build drew it with such an answer (`variant`) when
  * `decide` says the first call's answer calls for it. The app's calls then
  * take these answers in place of their own.
@@ -38,17 +40,80 @@ interface Held {
   path: string
   query: string
   at: number
+  /** The server it was asked at, once that is chosen. */
+  server?: string
   answer: Promise<EarlyAnswer>
 }
 
 /**
+ * The server config.json names ('' when it cannot be read, as the app's
+ * defaults say) and where the early calls go: the server the previous start
+ * used (`lastServer`), or config.json's own when that is read first.
+ */
+function servers(win: Window, settings: { response: Promise<Response>; server?: Promise<string> }, readConfig: (raw: unknown) => { tvxurl: string }) {
+  const named = settings.response
+    // A copy: the app reads the settings' own body.
+    .then((r) => (r.ok ? r.clone().json() : {}))
+    .then(
+      (raw) => readConfig(raw).tvxurl,
+      () => '',
+    )
+  // Read by the settings script at the top of the page, as a rule.
+  const remembered = typeof settings.server?.then === 'function' ? settings.server : lastServer(win, readConfig)
+  return { named, asked: Promise.race([remembered, named]) }
+}
+
+/**
+ * Asks a first screen's opening calls as the app would (same parameters and
+ * cookies) without waiting for config.json, at the server `servers` picks,
+ * and keeps them for the app (`__tvxAnswers`) and for the start script
+ * (`__tvxFirstNamed`, the server config.json names). Run from the settings
+ * script at the top of the page when the stored state calls for the screen,
+ * or else by the start script; asked once.
+ */
+export function askFirstCalls(win: Window, plan: Pick<FirstAnswerPlan, 'calls'>, readConfig: (raw: unknown) => { tvxurl: string }): Held[] | null {
+  const holder = win as unknown as Record<string, unknown>
+  if (Array.isArray(holder.__tvxAnswers)) return holder.__tvxAnswers as Held[]
+  const settings = holder.__tvxSettings as { response?: Promise<Response>; server?: Promise<string> } | undefined
+  if (!settings || typeof settings.response?.then !== 'function') return null
+  const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
+  const now = Date.now()
+  const { named, asked } = servers(win, settings as { response: Promise<Response>; server?: Promise<string> }, readConfig)
+  const held = plan.calls.map((call, n) => {
+    const query = Object.keys(call.params)
+      .map((k) => {
+        const v = call.params[k]
+        return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
+      })
+      .join('&')
+    const callback = `tvx_first${now.toString(36)}_${n}`
+    const entry: Held = { path: call.path, query, at: now, answer: undefined as unknown as Promise<EarlyAnswer> }
+    entry.answer = asked.then((base) => {
+      entry.server = base
+      return win
+        .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
+        .then((r) => (r.ok ? r.text() : null))
+        .then((text) => ({ base, callback, text }))
+    })
+    // A failed one is seen by the app's call that takes it.
+    entry.answer.catch(() => undefined)
+    return entry
+  })
+  holder.__tvxAnswers = held
+  holder.__tvxFirstNamed = named
+  return held
+}
+
+/**
  * Run in the page by the start script, after the first screen is revealed.
- * It asks the calls as the app would (same address, parameters and
- * cookies, each answer read as data by `parse`, never run), keeps the answers
- * for the app, and when the first one calls for it brings the screen in the
- * layer to the variant: only the parts that differ are replaced, so what was
- * tapped or focused elsewhere on it stays. Any failure leaves the screen as it
- * is and the app to ask itself.
+ * It asks the screen's opening calls (`askFirstCalls`) unless the settings
+ * script asked them already; each answer is read as data by `parse`, never
+ * run. The app takes them only when config.json names the server they were
+ * asked at, and asks anew otherwise. When the first answer is from that
+ * server and calls for it, the screen in the layer is brought to the variant:
+ * only the parts that differ are replaced, so what was tapped or focused
+ * elsewhere on it stays. Any failure leaves the screen as it is and the app
+ * to ask itself.
  */
 export function askFirstAnswer(
   win: Window,
@@ -60,38 +125,16 @@ export function askFirstAnswer(
 ) {
   try {
     const holder = win as unknown as Record<string, unknown>
-    const settings = holder.__tvxSettings as { response?: Promise<Response> } | undefined
     const layer = doc.getElementById('tvx-first')
-    if (!layer || layer.getAttribute('data-screen') !== plan.screen || !settings || typeof settings.response?.then !== 'function') return
-    const enc = (t: string) => encodeURIComponent(t).replace(/%20/g, '+')
-    const now = Date.now()
-    // Read once config.json is, as every call is, at the server it names.
-    const config = settings.response
-      // A copy: the app reads the settings' own body.
-      .then((r) => (r.ok ? r.clone().json() : {}))
-      .then((raw) => readConfig(raw).tvxurl)
-    const held = plan.calls.map((call, n) => {
-      const query = Object.keys(call.params)
-        .map((k) => {
-          const v = call.params[k]
-          return `${enc(k)}=${enc(typeof v === 'object' ? (win.localStorage.getItem(v.store) ?? '') : String(v))}`
-        })
-        .join('&')
-      const callback = `tvx_first${now.toString(36)}_${n}`
-      const answer = config.then((base) =>
-        win
-          .fetch(`${base}${call.path}${call.path.indexOf('?') >= 0 ? '&' : '?'}${query}&callback=${callback}&_=${now}`, { credentials: 'include', cache: 'no-store' })
-          .then((r) => (r.ok ? r.text() : null))
-          .then((text) => ({ base, callback, text })),
-      )
-      // A failed one is seen by the app's call that takes it.
-      answer.catch(() => undefined)
-      return { path: call.path, query, at: now, answer }
-    })
-    holder.__tvxAnswers = held
-    held[0].answer.then(
-      (a) => {
-        const env = a.text === null ? null : parse(a.text, a.callback)
+    if (!layer || layer.getAttribute('data-screen') !== plan.screen) return
+    const held = askFirstCalls(win, plan, readConfig)
+    const first = held?.find((h) => h && h.path === plan.calls[0].path)
+    const named = holder.__tvxFirstNamed as Promise<string> | undefined
+    if (!first || typeof first.answer?.then !== 'function' || typeof named?.then !== 'function') return
+    Promise.all([first.answer, named]).then(
+      ([a, named]) => {
+        // An answer of another server than config.json names is not this start's: the screen stays.
+        const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
         const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
         // Not once the app has taken the screen over (the layer is empty then).
         if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return
@@ -131,10 +174,13 @@ export function askFirstAnswer(
 
 /**
  * The app's side: an early answer, taken once by the call it was asked for
- * (the same path and query), while the start is fresh.
+ * (the same path and query), while the start is fresh. One already known to
+ * have been asked at another server than the call's is none: the call asks
+ * at once rather than wait for it (the server call checks the server of an
+ * answer that comes later too).
  */
 export function takeFirstAnswer(win: Window, now: () => number = Date.now): EarlyAnswers {
-  return (path, params) => {
+  return (path, params, base) => {
     const holder = win as unknown as Record<string, unknown>
     const all = holder.__tvxAnswers
     if (!Array.isArray(all) || !all.some((h: Partial<Held>) => h && h.path === path)) return null
@@ -143,6 +189,7 @@ export function takeFirstAnswer(win: Window, now: () => number = Date.now): Earl
     if (i < 0) return null
     const [held] = all.splice(i, 1) as Array<Partial<Held>>
     if (typeof held.answer?.then !== 'function' || typeof held.at !== 'number' || now() - held.at > FIRST_ANSWER_FRESH_MS) return null
+    if (typeof held.server === 'string' && held.server !== base) return null
     return held.answer
   }
 }

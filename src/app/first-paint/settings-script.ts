@@ -1,8 +1,22 @@
+import { readConfig } from '../../frame/config'
+import { askFirstCalls } from './answers'
+import { firstScreenFor } from './choose'
+import { FIRST_ANSWERS } from './first-answers'
 import { askSettingsEarly } from './settings'
 
 /**
  * The script at the top of the page, run as its first bytes are read: asks
- * for config.json, which the app's first server call and the first screen's
- * early answer wait for. Bundled as an entry of its own and written inline.
+ * for config.json, which the app's first server call waits for, reads the
+ * server the previous start used, and when the stored state calls for a
+ * first screen whose content waits for answers (the supplier's feed) asks
+ * its opening calls there at once, a good part of a round trip before the
+ * start script at the page's end could. Bundled as an entry of its own and
+ * written inline.
  */
-askSettingsEarly(window)
+askSettingsEarly(window, readConfig)
+try {
+  const screen = firstScreenFor(localStorage.getItem('agreement'), localStorage.getItem('login'), location.hash)
+  for (const { calls, screen: s } of FIRST_ANSWERS) if (s === screen) askFirstCalls(window, { calls }, readConfig)
+} catch {
+  // The start script asks them once the screen is shown.
+}

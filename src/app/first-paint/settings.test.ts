@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { askSettingsEarly, takeEarlySettings } from './settings'
+import { readFileSync } from 'node:fs'
+import { readConfig } from '../../frame/config'
+import { askSettingsEarly, lastServer, SETTINGS_CACHE, takeEarlySettings } from './settings'
 
 /** A window with only what the two need: fetch, recorded. */
 function fakeWindow(fetch: (url: string, init: RequestInit) => Promise<Response>) {
@@ -45,5 +47,33 @@ describe('config.json asked for by the start script', () => {
     expect(takeEarlySettings(broken, new AbortController().signal)).toBeNull()
     const junk = Object.assign(fakeWindow(() => Promise.reject(new Error('unused'))), { __tvxSettings: { response: 'x' } })
     expect(takeEarlySettings(junk, new AbortController().signal)).toBeNull()
+  })
+})
+
+describe('the server the previous start used', () => {
+  const copy = (body: string, init?: ResponseInit) => () => Promise.resolve(new Response(body, init))
+  it.each([
+    ['the kept copy names one', copy('{"tvxurl":"http://api/"}'), 'http://api'],
+    ['the kept copy leaves tvxurl empty', copy('{"tvxurl":""}'), ''],
+    ['no copy is kept', () => Promise.resolve(undefined), ''],
+    ['the copy is no JSON', copy('<html>'), ''],
+    ['the cache cannot be read', () => Promise.reject(new Error('denied')), ''],
+  ])("is the kept config.json's server, or the page's own origin: %s", async (_n, match, server) => {
+    const win = { caches: { match: vi.fn(match) } } as unknown as Window
+    await expect(lastServer(win, readConfig)).resolves.toBe(server)
+  })
+
+  it('is read by the settings script at the top of the page, beside its request for config.json', async () => {
+    const win = Object.assign(fakeWindow(() => new Promise(() => undefined)), { caches: { match: () => Promise.resolve(new Response('{"tvxurl":"http://api"}')) } })
+    askSettingsEarly(win, readConfig)
+    await expect((win as unknown as { __tvxSettings: { server: Promise<string> } }).__tvxSettings.server).resolves.toBe('http://api')
+  })
+
+  it('is the page\'s own origin without Cache Storage (outside a secure origin)', async () => {
+    await expect(lastServer({} as Window, readConfig)).resolves.toBe('')
+  })
+
+  it("is read from the cache where the offline shell's worker keeps config.json", () => {
+    for (const file of ['public/sw-settings.js', 'vite.config.ts']) expect(readFileSync(file, 'utf8')).toContain(`'${SETTINGS_CACHE}'`)
   })
 })
