@@ -44,7 +44,7 @@ const nodeOnly = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'test-results/'] },
+  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

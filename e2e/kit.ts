@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
+import { E2E_DIST } from './dist'
 import { asSlowPhone } from './slow-phone'
 
 /** The password of the seeded demo accounts, as the stand-in server is set. */
@@ -22,7 +23,7 @@ let server: { url: string; close(): Promise<void>; dir: string } | null = null
 async function ensureServer() {
   if (server) return server
   const dir = mkdtempSync(join(tmpdir(), 'tvx-e2e-'))
-  const running = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), logger: false })
+  const running = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), distDir: E2E_DIST, logger: false })
   server = { url: running.url, close: running.close, dir }
   return server
 }

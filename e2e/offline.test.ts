@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/main'
+import { E2E_DIST } from './dist'
 import { baseUrl, closeBrowser, launch, openApp, passwordSignIn, shot, signInAs, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
@@ -150,7 +151,7 @@ describe('the offline shell', () => {
   it('a new version waits for the next start: the open page keeps the version it started with and is never reloaded', async () => {
     // A server of its own over a copy of the build, whose worker the test then replaces by the next build's.
     const dir = mkdtempSync(join(tmpdir(), 'tvx-update-'))
-    cpSync('dist', join(dir, 'dist'), { recursive: true })
+    cpSync(E2E_DIST, join(dir, 'dist'), { recursive: true })
     const server = await startServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), distDir: join(dir, 'dist'), logger: false })
     const context = await (await launch()).newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
     await context.addInitScript(() => localStorage.setItem('agreement', '1'))

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { startServer, type RunningServer } from '../../server/main'
+import { E2E_DIST } from '../dist'
 import { setBase, type Engine } from './driver'
 import { JOURNEYS, type JourneyWorld } from './journeys'
 
@@ -17,7 +18,7 @@ export function runJourneys(engine: () => Engine) {
     let port = 0
     let e: Engine
     const up = async () => {
-      server = await startServer({ port, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), logger: false })
+      server = await startServer({ port, host: '127.0.0.1', dbFile: join(dir, 'e2e.db'), distDir: E2E_DIST, logger: false })
       port = Number(new URL(server.url).port)
       setBase(server.url)
     }
