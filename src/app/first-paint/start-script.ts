@@ -18,5 +18,4 @@ declare const __TVX_FIRST_FILES__: Record<string, string[]>
 revealFirstScreen(document, window, __TVX_FIRST_FILES__, firstScreenFor)
 for (const { decide, sample: _sample, ...plan } of FIRST_ANSWERS) askFirstAnswer(window, document, plan, decide, parseAnswer, readConfig)
 // The supplier's feed: its first rows, when the subscription is on (no invitation).
-const [feed] = FIRST_ANSWERS
-askFirstRows(window, document, feed, feed.decide, FEED_ROWS, parseAnswer, readConfig)
+for (const a of FIRST_ANSWERS) if (a.screen === 'supplier') askFirstRows(window, document, a, a.decide, FEED_ROWS, parseAnswer, readConfig)
