@@ -13,6 +13,7 @@ type OutputChunk = Rollup.OutputChunk
 interface RenderModule {
   FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: string; answers: Record<string, unknown> }>
   renderFirstScreen(screen: string, answers: Record<string, unknown>): Promise<string>
+  renderFirstCards(): Promise<Array<{ name: string; id: string; html: string }>>
 }
 
 /**
@@ -146,6 +147,8 @@ export function firstPaint(): Plugin {
         const html = staticCopy(await mod.renderFirstScreen(screen, answers), name)
         templates.push(`<template id="tvx-first-${name}">${html}</template>`)
       }
+      // The feed's cards, one of each kind, which the start script fills with a first page's rows.
+      for (const { name, id, html } of await mod.renderFirstCards()) templates.push(`<template id="${id}">${staticCopy(html, `card ${name}`)}</template>`)
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
       const script = await inlineScript(root, 'src/app/first-paint/start-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
       const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts')

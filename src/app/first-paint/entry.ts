@@ -1,2 +1,2 @@
 // The server-side build's entry: the renderer of the first screens' templates.
-export { FIRST_TEMPLATES, renderFirstScreen } from './render'
+export { FIRST_TEMPLATES, renderFirstCards, renderFirstScreen } from './render'

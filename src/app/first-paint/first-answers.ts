@@ -1,7 +1,8 @@
-import { PAGE_SIZE } from '../../frame/paged-list'
+import { NO_MORE_TEXT, PAGE_SIZE } from '../../frame/paged-list'
 import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
-import { NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
+import { cardOf, itemsOf, NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import type { FirstAnswer } from './answers'
+import type { FirstRows } from './first-rows'
 
 /**
  * The first screens whose content waits for answers. The supplier's feed
@@ -22,3 +23,27 @@ export const FIRST_ANSWERS: readonly FirstAnswer[] = [
     decide: invitationFor,
   },
 ]
+
+/**
+ * The feed's first rows as the page draws them: when the check says a
+ * subscription is on (no invitation) and the first page of "我的订阅" came
+ * with rows, each row is a card as `cardOf` reads it, in the card template of
+ * its kind (with a business type or without, open or over), under the
+ * caption the list shows after its first page (the end of the list after a
+ * short page, none after a full one).
+ */
+export const FEED_ROWS: FirstRows = {
+  window: 'supplier/bussiness-follow',
+  path: NOTICE_LIST_CALL,
+  when: false,
+  rows: itemsOf,
+  card(row) {
+    const c = cardOf(row)
+    return {
+      template: `${c.typeLabel ? 'typed' : 'plain'}-${c.open ? 'open' : 'over'}`,
+      texts: { title: c.title, typeLabel: c.typeLabel, place: c.place, company: c.company, applicants: c.applicants, endTime: c.endTime },
+    }
+  },
+  caption: (rows) => (rows >= PAGE_SIZE ? '' : NO_MORE_TEXT),
+}
+

@@ -11,7 +11,10 @@ import WindowFrame from '../WindowFrame.vue'
 import type { ScreenLoader } from '../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
 import type { FirstScreen } from './choose'
-import { FIRST_ANSWERS } from './first-answers'
+import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
+import { cardTemplateId, markCardTexts, TEXT_MARK } from './first-rows'
+import BussinessCard from '../../supplier/bussiness-card.vue'
+import type { Row } from '../../supplier/bussiness-item'
 
 /**
  * Renders the first screens at build time with the app's own windows and
@@ -19,7 +22,7 @@ import { FIRST_ANSWERS } from './first-answers'
  * sign-in pages and the two shells on their first tab. Only the screens of
  * these windows are imported, so the styles this build collects are theirs.
  */
-const firstPages: Record<string, ScreenLoader> = {
+export const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
   index: () => import('../index.vue'),
   'login/login': () => import('../../login/login.vue'),
@@ -30,7 +33,7 @@ const firstPages: Record<string, ScreenLoader> = {
 }
 
 /** The top window the page of `screen` has after the launch, built with the window service as the launch builds it. */
-function launchTo(service: WindowService, screen: FirstScreen): void {
+export function launchTo(service: WindowService, screen: FirstScreen): void {
   const guide = service.open(null, 'login/guide') as AppWindow
   if (screen === 'consent') return
   const router = service.open(guide, '../index') as AppWindow
@@ -91,4 +94,42 @@ export async function renderFirstScreen(screen: FirstScreen, answers: Record<str
     start: noStartAddress(),
   } as never)
   return renderToString(app)
+}
+
+const marked = (name: string) => `${TEXT_MARK}${name}${TEXT_MARK}`
+const sampleRow = (typed: boolean, open: boolean): Row => ({
+  title: marked('title'),
+  provinceName: marked('place'),
+  companyName: marked('company'),
+  applyNum: marked('applicants'),
+  endTime: open ? marked('endTime') : '',
+  ...(typed ? { type: 1 } : {}),
+})
+
+/**
+ * The card templates the build renders with the card component, one of each
+ * kind, from rows whose texts are their names between marks; the business
+ * type's label, which is no field of the row, is marked in the markup.
+ */
+const FEED_CARDS: ReadonlyArray<{ name: string; row: Row }> = [
+  { name: 'typed-open', row: sampleRow(true, true) },
+  { name: 'typed-over', row: sampleRow(true, false) },
+  { name: 'plain-open', row: sampleRow(false, true) },
+  { name: 'plain-over', row: sampleRow(false, false) },
+]
+
+/**
+ * The feed's card templates: each kind of card as the card component draws
+ * it, from a row whose texts are marked (`FEED_CARDS`), the business type's
+ * label marked in the markup; the page draws a row by filling in its texts.
+ */
+export async function renderFirstCards(): Promise<Array<{ name: string; id: string; html: string }>> {
+  const out: Array<{ name: string; id: string; html: string }> = []
+  for (const { name, row } of FEED_CARDS) {
+    const { template, texts } = FEED_ROWS.card(row)
+    if (template !== name) throw new Error(`the sample row of the card "${name}" makes a card "${template}"`)
+    const html = await renderToString(createSSRApp({ render: () => h(BussinessCard, { row }) }))
+    out.push({ name, id: cardTemplateId(name), html: markCardTexts(html, { typeLabel: texts.typeLabel }) })
+  }
+  return out
 }

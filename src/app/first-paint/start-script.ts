@@ -2,12 +2,14 @@ import { parseAnswer } from '../../frame/call'
 import { readConfig } from '../../frame/config'
 import { askFirstAnswer } from './answers'
 import { firstScreenFor, revealFirstScreen } from './choose'
-import { FIRST_ANSWERS } from './first-answers'
+import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
+import { askFirstRows } from './first-rows'
 
 /**
  * The page's start script, after the first screens' templates: shows the one
  * the stored sign-in state calls for and asks for its modules, then asks the
- * opening calls of a first screen whose content waits for them. The build
+ * opening calls of a first screen whose content waits for them, and draws
+ * the supplier's first rows from their answers. The build
  * bundles it as an entry of its own and writes it inline into index.html,
  * with the files each first screen loads in place of `__TVX_FIRST_FILES__`.
  */
@@ -15,3 +17,5 @@ declare const __TVX_FIRST_FILES__: Record<string, string[]>
 
 revealFirstScreen(document, window, __TVX_FIRST_FILES__, firstScreenFor)
 for (const { decide, sample: _sample, ...plan } of FIRST_ANSWERS) askFirstAnswer(window, document, plan, decide, parseAnswer, readConfig)
+// The supplier's feed: its first rows, when the subscription is on (no invitation).
+for (const a of FIRST_ANSWERS) if (a.screen === 'supplier') askFirstRows(window, document, a, a.decide, FEED_ROWS, parseAnswer, readConfig)

@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, holdScripts, openApp, recordCalls, shot, signInAs, windowById, type AppSession } from './kit'
+
+afterAll(closeBrowser)
+
+const FEED = 'supplier/bussiness-follow'
+const LIST = '/app/api/extNotice/findNoticelist'
+const SUPPLIER = '13800000022'
+
+/** Every text of the feed with where it stands and its colour: the static layer's copy, or the app's window. */
+function textsAt(page: Page, which: 'static' | 'app') {
+  return page.evaluate(
+    ([which, id]) => {
+      const root = which === 'static' ? document.querySelector(`#tvx-first [data-first-window="${id}"]`) : document.querySelector(`section.tvx-window[data-window-id="${id}"]`)
+      if (!root) return null
+      const out: string[] = []
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const own = Array.from(el.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim()
+        const box = el.getBoundingClientRect()
+        if (own !== '') out.push(`${own} @${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)} ${getComputedStyle(el).color}`)
+      }
+      return out
+    },
+    [which, FEED] as const,
+  )
+}
+
+/** Records from the page's first byte the layer's texts while it stands and the app's feed in the step the layer goes. */
+async function watchTakeover(s: AppSession) {
+  await s.context.addInitScript(() => {
+    const seen = { staticText: '', atTakeover: '' }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
+    new MutationObserver(() => {
+      const layer = document.getElementById('tvx-first')
+      if (layer && layer.childElementCount > 0) seen.staticText = flat(layer.querySelector('[data-first-window="supplier/bussiness-follow"]'))
+      else if (layer && seen.staticText !== '' && seen.atTakeover === '') seen.atTakeover = flat(document.querySelector('section.tvx-window[data-window-id="supplier/bussiness-follow"]'))
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+  })
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { staticText: string; atTakeover: string } }).__seen)
+
+/** Switches the supplier's subscription on (every notice) or off, as the subscription page saves it. */
+async function subscription(s: AppSession, on: boolean) {
+  const userId = (await s.page.evaluate(() => localStorage.getItem('userId'))) as string
+  const params = { userId, type: '2', identify: '2', status: on ? '1' : '2', noticeType: '0', noticeMethod: '0', noticeProvinceId: '0', noticeComId: '0', noticePurchase: '' }
+  expect(await (await s.context.request.get(`${baseUrl()}/app/api/userSet/saveUserSet`, { params })).json()).toMatchObject({ code: 'M000000' })
+}
+
+/** The subscribed supplier, signed in, the app settled on its rows. */
+async function subscriber(o: { scheme?: 'light' | 'dark'; bigText?: boolean } = {}) {
+  const s = await openApp()
+  await signInAs(s, SUPPLIER)
+  await subscription(s, true)
+  await s.page.emulateMedia({ colorScheme: o.scheme ?? 'light' })
+  if (o.bigText)
+    await s.context.addInitScript(() => {
+      // From the first byte: the page's own markup is drawn at that size too.
+      const big = () => document.documentElement?.style.setProperty('-webkit-text-size-adjust', '200%')
+      if (document.documentElement) big()
+      else new MutationObserver((_r, o) => document.documentElement && (big(), o.disconnect())).observe(document, { childList: true })
+    })
+  await s.page.reload()
+  await windowById(s.page, FEED).locator('.notice-card').first().waitFor()
+  await s.page.waitForLoadState('networkidle')
+  return s
+}
+
+describe("a subscribed supplier's first rows, drawn by the page", () => {
+  afterAll(async () => {
+    // The account as the other journeys find it: no subscription on.
+    const s = await openApp()
+    await signInAs(s, SUPPLIER)
+    await subscription(s, false)
+    await s.context.close()
+  })
+
+  it.each([
+    ['light', 'light', false],
+    ['dark', 'dark', false],
+    ['200 % text', 'light', true],
+  ] as const)('before the code is in, the rows show as the app draws them, and the app takes them over unchanged (%s)', async (name, scheme, bigText) => {
+    const s = await subscriber({ scheme, bigText })
+    const appRows = await windowById(s.page, FEED).locator('h3').allTextContents()
+    await watchTakeover(s)
+    const calls = recordCalls(s.page)
+    const release = await holdScripts(s.page)
+    await s.page.reload({ waitUntil: 'commit' })
+    await s.page.locator('#tvx-first .notice-card').first().waitFor()
+    const before = await textsAt(s.page, 'static')
+    expect(await s.page.locator('#tvx-first .notice-card h3').allTextContents()).toEqual(appRows)
+    await shot(s.page, `first-rows-page-${name.replace(/\W+/g, '')}`)
+    await release()
+    await expect.poll(() => s.page.locator('#tvx-first').evaluate((l) => l.childElementCount), { timeout: 15_000 }).toBe(0)
+    await s.page.waitForLoadState('networkidle')
+    await shot(s.page, `first-rows-app-${name.replace(/\W+/g, '')}`)
+    // Every text where it stood, in its colour: nothing moved when the app took over.
+    expect(await textsAt(s.page, 'app')).toEqual(before)
+    const watched = await seen(s.page)
+    expect(watched.staticText).toContain(appRows[0].replace(/\s+/g, ''))
+    expect(watched.atTakeover).toBe(watched.staticText)
+    // The first page asked once, by the page, its answer taken by the app.
+    expect(calls.to(LIST, { pageNum: '1' }).map((c) => /^tvx_first/.test(c.q.get('callback') ?? ''))).toEqual([true])
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('a tap on a page-drawn row before the code is in opens that row\'s detail', async () => {
+    const s = await subscriber()
+    const release = await holdScripts(s.page)
+    await s.page.reload({ waitUntil: 'commit' })
+    const card = s.page.locator('#tvx-first .notice-card').nth(1)
+    await card.waitFor()
+    const title = (await card.locator('h3').textContent()) ?? ''
+    await card.locator('.notice-card__place').tap()
+    await release()
+    const detail = s.page.locator('section.tvx-window[data-page^="supplier/bussiness-detail"]:visible')
+    await detail.locator('.bdetail__name').first().waitFor({ timeout: 15_000 })
+    expect(await detail.locator('.bdetail__name').first().textContent()).toBe(title)
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+})
