@@ -3,6 +3,7 @@ import { readConfig } from '../../frame/config'
 import { askFirstAnswer } from './answers'
 import { firstScreenFor, revealFirstScreen } from './choose'
 import { FIRST_ANSWERS } from './first-answers'
+import { showFramesOnTap } from './first-frame'
 
 /**
  * The page's start script, after the first screens' templates: shows the one
@@ -14,4 +15,5 @@ import { FIRST_ANSWERS } from './first-answers'
 declare const __TVX_FIRST_FILES__: Record<string, string[]>
 
 revealFirstScreen(document, window, __TVX_FIRST_FILES__, firstScreenFor)
+showFramesOnTap(document, document.getElementById('tvx-first'))
 for (const { decide, sample: _sample, ...plan } of FIRST_ANSWERS) askFirstAnswer(window, document, plan, decide, parseAnswer, readConfig)
