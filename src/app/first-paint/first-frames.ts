@@ -34,6 +34,8 @@ export async function firstFrames(
         const win = box.content.querySelector('section.tvx-window')
         if (win) {
           cutToFrame(win)
+          // Nothing names the frame's elements: it stands beside the static screen, whose ids it may share, and takes no input.
+          for (const el of Array.from(win.querySelectorAll('[id]'))) el.removeAttribute('id')
           const frame = staticCopy(win.outerHTML, opened.page).replace(' data-first-window=', ' data-first-frame=')
           name = nameFor(frame)
           frames[name] = frame
