@@ -17,8 +17,8 @@ import type { FirstOpen } from './first-taps'
 /**
  * Renders the first screens at build time with the app's own windows and
  * screens, as they stand before any server answer: the consent, the two
- * sign-in pages and the two shells on their first tab. Only the screens of
- * these windows are imported, so the styles this build collects are theirs.
+ * sign-in pages and the two shells on their first tab, from these screens
+ * only; and the windows their controls open, from the app's screens table.
  */
 const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
