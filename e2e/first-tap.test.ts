@@ -90,6 +90,7 @@ describe('a tap before the app has taken over shows the frame of the window it o
     await s.page.locator('#tvx-first #tvx-static-sjshezhi').tap()
     const frame = s.page.locator('#tvx-first-frame [data-first-frame="bussiness-subscribe"]')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('商机订阅')
+    await shot(s.page, 'first-tap-frame-bussiness-subscribe-light')
     // Its close control is a picture of it until the app has the window: the one tap handed on stays the settings icon's.
     await s.page.touchscreen.tap(20, 22)
     await release()
