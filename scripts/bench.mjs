@@ -4,7 +4,9 @@
 // the floor's), with the files and gzip bytes of JS and CSS loaded before it,
 // under a mobile profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s);
 // the time from a tap to the new window's frame and to its content at 4x CPU,
-// with the long tasks in between; the JS heap after 30 stacked windows; the
+// with the long tasks in between; the first tap made as soon as a first
+// screen shows, to the new window's frame and to its content, with the blank
+// frames between; the JS heap after 30 stacked windows; the
 // long tasks while scrolling 200 appended rows. Medians of BENCH_RUNS runs
 // (default 5). It reports budgets held or missed and never fails.
 // BENCH_DIST=<dir> measures another build of the client (a build is made otherwise).
@@ -17,8 +19,8 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// BENCH_PARTS=first,taps,content,heap,scroll measures only those parts.
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,taps,content,heap,scroll').split(','))
+// BENCH_PARTS=first,firsttap,taps,content,heap,scroll measures only those parts.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'first,firsttap,taps,content,heap,scroll').split(','))
 const PASSWORD = process.env.TVX_DEMO_PASSWORD ?? 'Tarvex2026'
 const distDir = resolve(process.env.BENCH_DIST ?? 'dist')
 if (!process.env.BENCH_DIST) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
@@ -212,6 +214,83 @@ const TAPS = [
   ['list row into its detail', ['section[data-window-id="buyer"] .shell__tab:nth-child(2)', 'section[data-window-id="buyer/approve-index"] a[href="approve-need-index"]', 'section[data-window-id="approve-wait"] .approve-card'], 'section[data-window-id="approve-wait"] .approve-card'],
   ['my-page entry', ['section[data-window-id="buyer"] .shell__tab:nth-child(3)', 'section[data-window-id="page/home"] a'], 'section[data-window-id="page/home"] a'],
 ]
+
+/**
+ * The first tap, made as soon as a first screen shows (before the app has
+ * taken over), with a real touch under the mobile profile: from the touch
+ * to the first frame that shows the new window's frame with its title (the
+ * page's static frame or the app's window), and to the first that shows the
+ * app's window with its content; a frame in between that shows neither (an
+ * empty window, or the screen under it) counts as blank.
+ */
+const FIRST_TAPS = [
+  ['consent to "《隐私政策》"', {}, 'a[href="agreement-private"]', 'agreement-private', '.doc__text h2'],
+  ['sign-in to "忘记密码"', { agreement: '1' }, 'a[href="reset"]', 'reset', '.flow__submit'],
+  ['buyer "消息" to a category', 'buyer', 'a.notice__row', 'notice-detail', '.notice-detail__item, .tvx-list__caption'],
+  ['supplier "商机" to settings', 'supplier', '[id$="sjshezhi"]', 'bussiness-subscribe', '.subscribe__row'],
+]
+
+async function firstTap(store, cookie, control, id, content) {
+  const { context, page } = await newPage({ store, cookie, network: true })
+  await page.addInitScript(
+    ([id, content]) => {
+      window.__firstTap = new Promise((done) => {
+        let t0 = NaN
+        let frame = NaN
+        let blank = 0
+        addEventListener('touchstart', (e) => (t0 = Number.isNaN(t0) ? e.timeStamp : t0), { capture: true, passive: true })
+        const titled = (el) => el && (el.querySelector('h1')?.textContent ?? '').trim() !== ''
+        const step = (now) => {
+          if (!Number.isNaN(t0)) {
+            const still = document.querySelector(`#tvx-first-frame [data-first-frame="${id}"]`)
+            const live = document.querySelector(`section.tvx-window[data-window-id="${id}"]`)
+            const drawn = live && live.style.display !== 'none' && !live.classList.contains('tvx-window--waiting') && titled(live)
+            const shown = titled(still) || drawn
+            if (shown && Number.isNaN(frame)) frame = now - t0
+            else if (!shown && !Number.isNaN(frame)) blank += 1
+            if (drawn && [...live.querySelectorAll(content)].some((e) => e.offsetParent !== null && e.textContent.trim() !== '')) return done({ frame, content: now - t0, blank })
+            if (now - t0 > 20_000) return done({ frame, content: NaN, blank })
+          }
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+    },
+    [id, content],
+  )
+  await page.goto(server.url, { waitUntil: 'commit', timeout: 60_000 })
+  const el = page.locator(`#tvx-first ${control}`).first()
+  await el.waitFor({ timeout: 30_000 })
+  const box = await el.boundingBox()
+  // Whether the tap came before the takeover: the static screen still stood as it was made.
+  const before = await page.evaluate(() => !!document.querySelector('#tvx-first[data-screen]'))
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20))
+  const r = await page.evaluate(() => window.__firstTap)
+  await context.close()
+  return { ...r, before }
+}
+
+if (PARTS.has('firsttap')) {
+  console.log('the first tap, at once after a first screen shows (mobile profile, real touches):')
+  const floors = []
+  const byTap = new Map(FIRST_TAPS.map(([name]) => [name, []]))
+  for (let i = 0; i < RUNS; i++) {
+    floors.push((await coldStart('bench-floor.html', {}, null)).lcp)
+    for (const [name, store, control, id, content] of FIRST_TAPS)
+      byTap.get(name).push(await firstTap(typeof store === 'string' ? stores[store].store : store, typeof store === 'string' ? stores[store].cookie : null, control, id, content))
+  }
+  const floorMs = median(floors)
+  console.log(`  floor page                LCP ${ms(floorMs)} (${ms(Math.min(...floors))}-${ms(Math.max(...floors))})`)
+  for (const [name, rs] of byTap) {
+    const frame = median(rs.map((r) => r.frame))
+    const content = median(rs.map((r) => r.content))
+    const range = (k) => `${ms(Math.min(...rs.map((r) => r[k]).filter(Number.isFinite)))}-${ms(Math.max(...rs.map((r) => r[k]).filter(Number.isFinite)))}`
+    const blank = rs.reduce((a, r) => a + r.blank, 0)
+    console.log(
+      `  ${name.padEnd(28)} frame ${ms(frame)} (${range('frame')}) (goal 250 ms: ${verdict(frame <= 250)}); content ${ms(content)} (${range('content')}) = ${(content / floorMs).toFixed(2)}x floor; blank frames: ${blank}; taps before the takeover ${rs.filter((r) => r.before).length}/${rs.length}`,
+    )
+  }
+}
 
 if (PARTS.has('taps')) console.log('taps that open a window (4x CPU; frame / content / longest task between):')
 for (const [name, steps, selector] of PARTS.has('taps') ? TAPS : []) {

@@ -14,6 +14,8 @@ interface RenderModule {
   FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: string; answers: Record<string, unknown> }>
   renderFirstScreen(screen: string, answers: Record<string, unknown>): Promise<string>
   renderFirstCards(): Promise<Array<{ name: string; id: string; html: string }>>
+  firstFrames(screen: string, copy: string, nameFor: (frame: string) => string): Promise<{ copy: string; frames: Record<string, string> }>
+  frameStyles(css: string, frames: readonly string[]): string
 }
 
 /**
@@ -143,12 +145,22 @@ export function firstPaint(): Plugin {
       // The very sheets the app's modules carry, so the static screens look as the app draws them.
       const css = sheets.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
       const templates: string[] = []
+      // The frames of the windows the first screens' controls open, one template each, named in order.
+      const frames = new Map<string, string>()
+      const nameFor = (frame: string) => {
+        if (!frames.has(frame)) frames.set(frame, String(frames.size))
+        return frames.get(frame) as string
+      }
       for (const { name, screen, answers } of mod.FIRST_TEMPLATES) {
-        const html = staticCopy(await mod.renderFirstScreen(screen, answers), name)
-        templates.push(`<template id="tvx-first-${name}">${html}</template>`)
+        const { copy } = await mod.firstFrames(screen, staticCopy(await mod.renderFirstScreen(screen, answers), name), nameFor)
+        templates.push(`<template id="tvx-first-${name}">${copy}</template>`)
       }
       // The feed's cards, one of each kind, which the start script fills with a first page's rows.
       for (const { name, id, html } of await mod.renderFirstCards()) templates.push(`<template id="${id}">${staticCopy(html, `card ${name}`)}</template>`)
+      for (const [frame, name] of frames) templates.push(`<template id="tvx-frame-${name}">${frame}</template>`)
+      // Of the sheets the page does not hold, the rules the frames' markup needs.
+      const others = Object.keys(bundle).filter((f) => f.endsWith('.css') && !sheets.includes(f))
+      const frameCss = mod.frameStyles(others.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n'), [...frames.keys()])
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
       const script = await inlineScript(root, 'src/app/first-paint/start-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
       const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts')
@@ -159,7 +171,7 @@ export function firstPaint(): Plugin {
       if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no <meta charset="UTF-8" /> to put the settings script after')
       // Replaced by functions: a "$" in a script is no replacement pattern.
       html = html.replace(/(<meta charset="UTF-8" \/>)/, (meta) => `${meta}\n    <script>${settingsScript}</script>`)
-      html = html.replace('</head>', () => `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}</style>\n  </head>`)
+      html = html.replace('</head>', () => `  <style id="tvx-first-css">${FIRST_LAYER_CSS}\n${css}\n${frameCss}</style>\n  </head>`)
       html = html.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <div id="tvx-first"></div>\n    ${templates.join('\n    ')}\n    <script>${script}</script>`)
       writeFileSync(page, html)
       compress(outDir, 'index.html')
@@ -170,4 +182,4 @@ export function firstPaint(): Plugin {
 }
 
 /** The layer of the first paint lies over the app until the app has drawn the same screen. */
-const FIRST_LAYER_CSS = '#tvx-first{position:fixed;inset:0;z-index:2147483000}#tvx-first:empty{display:none}'
+const FIRST_LAYER_CSS = '#tvx-first{position:fixed;inset:0;z-index:2147483000}#tvx-first:empty{display:none}#tvx-first-frame{position:fixed;inset:0;z-index:2147483001}'

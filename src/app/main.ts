@@ -20,6 +20,7 @@ import WindowHost from './WindowHost.vue'
 import { isStartPage, loadCode, opening, OPENS, screens } from './screens'
 import { takeFirstAnswer } from './first-paint/answers'
 import { takeEarlySettings } from './first-paint/settings'
+import { keepFirstFrame } from './first-paint/first-frame'
 import { takeOverFirstPaint } from './first-paint/takeover'
 
 /**
@@ -108,7 +109,11 @@ function start() {
   createApp(WindowHost).provide(HOST, { service, call, callFor: openingAnswers.callFor, store, dialogs, config, screens, start: startGate, relaunch }).mount('#app')
   // The static first paint of index.html (if the start script showed one)
   // stays over the app until the app has drawn the same screen.
-  void takeOverFirstPaint(document, document.getElementById('app') as HTMLElement).gone.then(layerGone)
+  const appRoot = document.getElementById('app') as HTMLElement
+  const takeover = takeOverFirstPaint(document, appRoot)
+  void takeover.gone.then(layerGone)
+  // The frame of a window tapped open on it stays until the app draws that window.
+  keepFirstFrame(document, appRoot, takeover)
   // The application starts on the launch page.
   service.open(null, LAUNCH_PAGE)
   // Browser journeys open a page on top through this hook. Only a build made

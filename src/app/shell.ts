@@ -118,6 +118,15 @@ export interface Header {
   serial: number
 }
 
+/** What a header icon's tap does: what it writes to the store, then the window it opens, with its id and style. */
+export function iconOpening(def: ShellDef, icon: HeaderIconDef) {
+  return {
+    store: (icon.searchStatus !== undefined ? { searchStatus: icon.searchStatus } : {}) as Record<string, number>,
+    target: icon.target,
+    options: { id: icon.windowId, style: def.standardStyle ? STANDARD_STYLE : undefined },
+  }
+}
+
 export function createShellModel(ctx: ScreenContext, def: ShellDef) {
   const state = reactive({
     current: -1,
@@ -135,8 +144,9 @@ export function createShellModel(ctx: ScreenContext, def: ShellDef) {
       label: icon.label,
       kind: icon.kind,
       tap() {
-        if (icon.searchStatus !== undefined) ctx.store.set('searchStatus', icon.searchStatus)
-        ctx.windows.open(icon.target, { id: icon.windowId, style: def.standardStyle ? STANDARD_STYLE : undefined })
+        const o = iconOpening(def, icon)
+        for (const [k, v] of Object.entries(o.store)) ctx.store.set(k, v)
+        ctx.windows.open(o.target, o.options)
       },
     }
   }

@@ -4,6 +4,9 @@ import type { ScreenContext } from '../frame/context'
 import { MESSAGE_TYPES, messagesOf, text, type NoticeIconName, type NoticeRole } from './notice-kinds'
 import { MESSAGES_COUNTS } from '../../wire/paths'
 
+/** The store key of the category whose list a row opens (its link's `data-type`). */
+export const CATEGORY_KEY = 'noticeType'
+
 /**
  * The message categories of a role, the content of the shells' "消息" tab:
  * one row per category with its unread count and date, leading to that
@@ -87,7 +90,7 @@ export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
 
   /** A tap on a row: the category is stored before its list opens (by the row's link). */
   function openCategory(row: CategoryRow) {
-    ctx.store.set('noticeType', row.type)
+    ctx.store.set(CATEGORY_KEY, row.type)
   }
 
   return { role, state, start, pullDown, openCategory }

@@ -4,6 +4,9 @@ import { STANDARD_STYLE, type ScreenContext } from '../frame/context'
 import { noticeList, openNotice, type Row } from './bussiness-item'
 import { USER_SET_FIND } from '../../wire/paths'
 
+/** The subscription page the invitation's button opens. */
+export const SUBSCRIBE_OPENING = { target: 'bussiness-subscribe', options: { id: 'bussiness-subscribe', style: STANDARD_STYLE } } as const
+
 /**
  * The opportunity feed, the content of the supplier's "商机" tab: business
  * notices in four views (subscription, all, applied for, collected), the
@@ -211,7 +214,7 @@ export function createFeedModel(ctx: ScreenContext) {
     pullfreshDown: () => pageHandler(true),
     pullfresh: () => list.pullUp(),
     setStorageExtId: (row: Row) => void openNotice(ctx, row),
-    goBussSet: () => ctx.windows.open('bussiness-subscribe', { id: 'bussiness-subscribe', style: STANDARD_STYLE }),
+    goBussSet: () => ctx.windows.open(SUBSCRIBE_OPENING.target, SUBSCRIBE_OPENING.options),
   }
 }
 

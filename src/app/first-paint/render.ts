@@ -2,25 +2,26 @@ import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import type { Envelope, Params } from '../../frame/call'
 import { defaultConfig } from '../../frame/config'
-import type { Dialogs } from '../../frame/context'
+import { createScreenContext, type Dialogs } from '../../frame/context'
 import { noStartAddress } from '../../frame/start-address'
-import { createStore, memoryBackend } from '../../frame/store'
-import { createWindowService, type AppWindow, type WindowService } from '../../frame/windows'
+import { createStore, memoryBackend, type Store } from '../../frame/store'
+import { createWindowService, type AppWindow, type WindowService, type WindowView } from '../../frame/windows'
 import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
-import type { ScreenLoader } from '../screens'
+import { screens, type ScreenLoader } from '../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
 import type { FirstScreen } from './choose'
 import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
 import { cardTemplateId, markCardTexts, TEXT_MARK } from './first-rows'
+import type { FirstOpen } from './first-taps'
 import BussinessCard from '../../supplier/bussiness-card.vue'
 import type { Row } from '../../supplier/bussiness-item'
 
 /**
  * Renders the first screens at build time with the app's own windows and
  * screens, as they stand before any server answer: the consent, the two
- * sign-in pages and the two shells on their first tab. Only the screens of
- * these windows are imported, so the styles this build collects are theirs.
+ * sign-in pages and the two shells on their first tab, from these screens
+ * only; and the windows their controls open, from the app's screens table.
  */
 export const firstPages: Record<string, ScreenLoader> = {
   'login/guide': () => import('../../login/guide.vue'),
@@ -77,23 +78,52 @@ function buildTimeCall(answers: Record<string, Envelope>) {
   return (path: string, _params?: Params) => Promise.resolve(answers[path] ?? { code: '', info: null, data: null })
 }
 
-/** The markup of one first screen: its top window, as the window host draws it, with these answers to its calls. */
-export async function renderFirstScreen(screen: FirstScreen, answers: Record<string, Envelope> = {}): Promise<string> {
-  const service = createWindowService({ hasPage: (p) => Object.hasOwn(firstPages, p), clock: stillClock, defer: () => undefined, warn: () => undefined })
-  launchTo(service, screen)
-  const top = service.view.value.filter((n) => n.visible)
-  const store = createStore(memoryBackend(screen === 'consent' ? {} : { agreement: '1' }))
-  const app = createSSRApp({ render: () => h('div', { class: 'tvx-host' }, top.map((node) => h(WindowFrame, { node }))) })
+/** The markup of these windows as the window host draws them, with these answers to their calls. */
+function renderWindows(service: WindowService, nodes: WindowView[], store: Store, answers: Record<string, Envelope>, pages: Record<string, ScreenLoader>): Promise<string> {
+  const app = createSSRApp({ render: () => h('div', { class: 'tvx-host' }, nodes.map((node) => h(WindowFrame, { node }))) })
   app.provide(HOST, {
     service,
     call: buildTimeCall(answers),
     store,
     dialogs: silentDialogs,
     config: { ...defaultConfig },
-    screens: firstPages,
+    screens: pages,
     start: noStartAddress(),
   } as never)
   return renderToString(app)
+}
+
+const firstService = (pages: Record<string, ScreenLoader>) =>
+  createWindowService({ hasPage: (p) => Object.hasOwn(pages, p), clock: stillClock, defer: () => undefined, warn: () => undefined })
+
+const firstStore = (screen: FirstScreen) => createStore(memoryBackend(screen === 'consent' ? {} : { agreement: '1' }))
+
+/** The markup of one first screen: its top window, as the window host draws it, with these answers to its calls. */
+export async function renderFirstScreen(screen: FirstScreen, answers: Record<string, Envelope> = {}): Promise<string> {
+  const service = firstService(firstPages)
+  launchTo(service, screen)
+  return renderWindows(service, service.view.value.filter((n) => n.visible), firstStore(screen), answers, firstPages)
+}
+
+/**
+ * The markup of the window a control of a first screen opens, as the window
+ * host draws it the moment its screen has come and before any server answer:
+ * opened from the control's window the way its screen opens it (a link by
+ * the frame's link rule, a button through the window service), after what
+ * the tap writes to the store. Null when nothing opens.
+ */
+export async function renderOpenedWindow(screen: FirstScreen, open: FirstOpen): Promise<{ id: string; page: string; html: string } | null> {
+  const service = createWindowService({ hasPage: (p) => Object.hasOwn(screens, p), clock: stillClock, defer: () => undefined, warn: () => undefined })
+  launchTo(service, screen)
+  const store = firstStore(screen)
+  const from = service.find(open.from)
+  if (!from) return null
+  for (const [k, v] of Object.entries(open.store ?? {})) store.set(k, v)
+  const ctx = createScreenContext({ service, win: from, call: buildTimeCall({}) as never, store, dialogs: silentDialogs, config: { ...defaultConfig } })
+  const win = open.link ? ctx.windows.openLink(open.link, open.title) : ctx.windows.open(open.target, { id: open.id, style: open.style })
+  const node = win && service.view.value.find((n) => n.win === win)
+  if (!win || !node) return null
+  return { id: win.id, page: win.page, html: await renderWindows(service, [node], store, {}, screens) }
 }
 
 const marked = (name: string) => `${TEXT_MARK}${name}${TEXT_MARK}`

@@ -4,6 +4,7 @@ import { askFirstAnswer } from './answers'
 import { firstScreenFor, revealFirstScreen } from './choose'
 import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
 import { askFirstRows } from './first-rows'
+import { showFramesOnTap } from './first-frame'
 
 /**
  * The page's start script, after the first screens' templates: shows the one
@@ -16,6 +17,7 @@ import { askFirstRows } from './first-rows'
 declare const __TVX_FIRST_FILES__: Record<string, string[]>
 
 revealFirstScreen(document, window, __TVX_FIRST_FILES__, firstScreenFor)
+showFramesOnTap(document, document.getElementById('tvx-first'))
 for (const { decide, sample: _sample, ...plan } of FIRST_ANSWERS) askFirstAnswer(window, document, plan, decide, parseAnswer, readConfig)
 // The supplier's feed: its first rows, when the subscription is on (no invitation).
 for (const a of FIRST_ANSWERS) if (a.screen === 'supplier') askFirstRows(window, document, a, a.decide, FEED_ROWS, parseAnswer, readConfig)

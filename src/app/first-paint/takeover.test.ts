@@ -53,6 +53,18 @@ describe('the app takes the first paint over', () => {
     expect(tapped).toHaveBeenCalledTimes(1)
   })
 
+  it('hands on a tap kept on an icon drawn inside a control, to that control', async () => {
+    document.body.innerHTML = `<div id="app"></div><div id="tvx-first"><div class="tvx-window" data-first-window="buyer"><button aria-label="设置"><svg><path d="M0 0"></path></svg></button></div></div>`
+    document.querySelector('#tvx-first path')?.setAttribute('data-first-tap', '')
+    const app = document.getElementById('app') as HTMLElement
+    takeOverFirstPaint(document, app)
+    app.innerHTML = `<div class="tvx-host"><section class="tvx-window" data-window-id="buyer"><button aria-label="设置"><svg><path d="M0 0"></path></svg></button></section></div>`
+    const tapped = vi.fn()
+    app.querySelector('button')?.addEventListener('click', tapped)
+    await settle()
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
   it('gives up at its limit, so a screen that never matches is not kept under the copy', () => {
     vi.useFakeTimers()
     const { app, layer } = page()

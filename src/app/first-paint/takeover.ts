@@ -90,7 +90,9 @@ export function takeOverFirstPaint(doc: Document, app: Element, limitMs = TAKEOV
     const { focus, tap } = handOver(pairs)
     finish()
     focus?.focus()
-    tap?.click()
+    // A tap kept on a drawing inside a control (an icon's svg) has no click() of its own.
+    if (tap && typeof tap.click === 'function') tap.click()
+    else tap?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: doc.defaultView }))
   }
 
   if (!layer || wins.length === 0) {

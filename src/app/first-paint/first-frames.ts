@@ -1,0 +1,58 @@
+import { Window } from 'happy-dom'
+import type { FirstScreen } from './choose'
+import { controlsOf } from './first-taps'
+import { cutToFrame, rulesFor } from './frames'
+import { staticCopy } from './markup'
+import { renderOpenedWindow } from './render'
+
+/**
+ * At build time, beside the static copy of a first screen: the frame of each
+ * window its controls open (see `frames.ts`), rendered by the app's own
+ * window host, and the copy with each such control marked by the name of
+ * its frame (`data-first-opens`), which the start script shows at a tap.
+ * `nameFor` names a frame by its markup, so that equal frames are one.
+ */
+export async function firstFrames(
+  screen: FirstScreen,
+  copy: string,
+  nameFor: (frame: string) => string,
+): Promise<{ copy: string; frames: Record<string, string> }> {
+  // happy-dom's nodes, used as the DOM's own.
+  const doc = new Window().document as unknown as Document
+  const tpl = doc.createElement('template')
+  tpl.innerHTML = copy
+  const frames: Record<string, string> = {}
+  const made = new Map<string, string | null>()
+  for (const { el, open } of controlsOf(tpl.content, screen)) {
+    const key = JSON.stringify(open)
+    if (!made.has(key)) {
+      const opened = await renderOpenedWindow(screen, open)
+      let name: string | null = null
+      if (opened) {
+        const box = doc.createElement('template')
+        box.innerHTML = opened.html
+        const win = box.content.querySelector('section.tvx-window')
+        if (win) {
+          cutToFrame(win)
+          // Nothing names the frame's elements: it stands beside the static screen, whose ids it may share, and takes no input.
+          for (const el of Array.from(win.querySelectorAll('[id]'))) el.removeAttribute('id')
+          const frame = staticCopy(win.outerHTML, opened.page).replace(' data-first-window=', ' data-first-frame=')
+          name = nameFor(frame)
+          frames[name] = frame
+        }
+      }
+      made.set(key, name)
+    }
+    const name = made.get(key)
+    if (name) el.setAttribute('data-first-opens', name)
+  }
+  return { copy: frames && Object.keys(frames).length ? tpl.innerHTML : copy, frames }
+}
+
+/** The rules of the app's other style sheets that the frames' markup needs (their own screens' sheets are not in the page). */
+export function frameStyles(css: string, frames: readonly string[]): string {
+  const doc = new Window().document as unknown as Document
+  const tpl = doc.createElement('template')
+  tpl.innerHTML = frames.join('')
+  return rulesFor(css, tpl.content)
+}
