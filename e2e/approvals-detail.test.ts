@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { answerWith, closeBrowser, openCentre, platformDialog, pullUp, shot, transitionsDone, windowById, type AppSession } from './kit'
+import { answerWith, closeBrowser, openCentre, platformDialog, pullUp, recordRequests, shot, transitionsDone, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -231,6 +231,28 @@ describe("the applicant's detail", () => {
     await confirm.getByRole('button', { name: '否' }).click()
     expect(s.errors).toEqual([])
     await s.context.close()
+  })
+})
+
+describe("a buyer's details", () => {
+  it('load their code with none of the sign-in\'s', async () => {
+    const c = await openCentre()
+    const urls = recordRequests(c.s.page)
+    await c.centre.getByRole('link', { name: /需要我审批的任务/ }).click()
+    await windowById(c.s.page, 'approve-wait').locator('.approve-card').first().click()
+    await windowById(c.s.page, 'approve-detail').locator('.chain__block').first().waitFor()
+    await c.s.page.keyboard.press('Escape')
+    await c.s.page.keyboard.press('Escape')
+    await c.centre.getByRole('link', { name: /由我发起的审批/ }).click()
+    await windowById(c.s.page, 'approve-from-doing').locator('.approve-card').first().click()
+    await windowById(c.s.page, 'approve-detail-from').locator('.chain__block').first().waitFor()
+    const scripts = urls.map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js'))
+    // Both details' own chunks were fetched here, so the record holds their whole load.
+    expect(scripts.some((p) => /\/approve-detail-(?!from-|page-)[\w-]+\.js$/.test(p))).toBe(true)
+    expect(scripts.some((p) => /\/approve-detail-from-[\w-]+\.js$/.test(p))).toBe(true)
+    expect(scripts.filter((p) => /\/sign-in-[\w-]+\.js$/.test(p))).toEqual([])
+    expect(c.s.errors).toEqual([])
+    await c.s.context.close()
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { answerWith, closeBrowser, localStore, openCentre, pullUp, shot, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
+import { answerWith, closeAlert, closeBrowser, localStore, openCentre, platformDialog, pullUp, shot, transitionsDone, visibleWindows, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -133,6 +133,34 @@ describe('approval centre and lists, as the demo buyer', () => {
     await expect.poll(() => visibleWindows(s.page)).toEqual(['buyer', 'buyer/approve-index'])
     expect(await windowById(s.page, 'approve-need-index').count()).toBe(0)
     expect(await localStore(s.page)).toMatchObject({ approveStr2: '', beginDate2: '', endDate2: '' })
+    expect(s.errors).toEqual([])
+    await s.context.close()
+  })
+
+  it('the list behind has its rows before it is switched to, and a refusal of its first page is alerted though it is not shown', async () => {
+    const { s, rec, centre } = await openCentre()
+    await centre.getByRole('link', { name: /需要我审批的任务/ }).click()
+    await expect.poll(() => cards(s, 'approve-wait').count()).toBe(5)
+    // Behind the waiting list, the handled list has drawn its first page too, unasked again.
+    await expect.poll(() => cards(s, 'approve-done').count()).toBeGreaterThan(0)
+    expect(await frontAt(s.page)).toBe('approve-wait')
+    expect(rec.to(TASK_PAGE, { approStatus: '2' })).toHaveLength(1)
+    await windowById(s.page, 'approve-wait').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => windowById(s.page, 'approve-need-index').count()).toBe(0)
+
+    // The handled list's first page refused: the waiting list shows its rows and the reason is alerted once.
+    await s.page.route(`**${TASK_PAGE}?*`, (route) => {
+      const q = new URL(route.request().url()).searchParams
+      if (q.get('approStatus') !== '2') return route.continue()
+      return route.fulfill({ contentType: 'application/javascript', body: `${q.get('callback')}(${JSON.stringify({ code: 'E000000', info: '已审批列表不可用', data: null })})` })
+    })
+    await centre.getByRole('link', { name: /需要我审批的任务/ }).click()
+    await expect.poll(() => cards(s, 'approve-wait').count()).toBe(5)
+    expect(await closeAlert(s.page)).toBe('已审批列表不可用')
+    await windowById(s.page, 'approve-wait').getByRole('link', { name: '已审批' }).click()
+    await expect.poll(() => frontAt(s.page)).toBe('approve-done')
+    expect(await cards(s, 'approve-done').count()).toBe(0)
+    expect(await platformDialog(s).count()).toBe(0)
     expect(s.errors).toEqual([])
     await s.context.close()
   })

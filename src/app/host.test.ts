@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { systemClock } from '../frame/clock'
 import { defaultConfig } from '../frame/config'
 import { createStore, memoryBackend } from '../frame/store'
@@ -166,6 +166,60 @@ describe('a window whose screen is still loading', () => {
     vi.advanceTimersByTime(3000)
     await nextTick()
     expect([w.shown('list'), w.shown('detail')]).toEqual([false, true])
+    w.wrapper.unmount()
+  })
+})
+
+describe('two children created at once, one behind the other', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A host screen that creates `below`, then `onTop` over it, as the approval entries do; each child's mount is logged. */
+  function twoLists() {
+    const log: string[] = []
+    const child = (name: string) =>
+      defineComponent(() => {
+        onMounted(() => log.push(`${name} mounted`))
+        return () => h('p', { class: name }, name)
+      })
+    const Entry = defineComponent(() => {
+      const ctx = useScreen()
+      onMounted(() => {
+        ctx.windows.createChild('below')
+        ctx.windows.createChild('on-top')
+      })
+      return () => h('div')
+    })
+    const service = createWindowService({ hasPage: (p) => ['buyer/entry', 'buyer/below', 'buyer/on-top'].includes(p), clock: systemClock })
+    const screens = { 'buyer/entry': async () => Entry, 'buyer/below': async () => child('below'), 'buyer/on-top': async () => child('on-top') }
+    const wrapper = mount(WindowHost, {
+      global: { provide: { [HOST as symbol]: { service, call: fakeServer().call, store: createStore(memoryBackend({})), dialogs: fakeDialogs().dialogs, config: defaultConfig, screens } } },
+      attachTo: document.body,
+    })
+    service.open(null, 'buyer/entry')
+    return { service, wrapper, log }
+  }
+
+  it('mounts the one in front first and the covered one after it, so both are there when switched to', async () => {
+    const w = twoLists()
+    await flush()
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(w.log).toEqual(['on-top mounted', 'below mounted'])
+    w.service.show('below')
+    await flush()
+    expect(w.wrapper.find('section[data-window-id="below"] p.below').isVisible()).toBe(true)
+    w.wrapper.unmount()
+  })
+
+  it('mounts the covered one at once when it comes to the front before the page was idle', async () => {
+    const w = twoLists()
+    await vi.waitFor(() => expect(w.log).toContain('on-top mounted'), { interval: 1 })
+    expect(w.log).not.toContain('below mounted')
+    // No timer runs from here on: only the switch can mount it.
+    vi.useFakeTimers()
+    w.service.show('below')
+    for (let i = 0; i < 10; i++) await nextTick()
+    expect(w.log).toContain('below mounted')
     w.wrapper.unmount()
   })
 })

@@ -58,3 +58,36 @@ describe('the chunk each module of the first screens goes to', () => {
     expect(() => chunkFor('notice.vue', ctx)).toThrow(/notice\.vue reaches .*vant\/es\/index\.mjs/)
   })
 })
+
+describe('a module of a start chunk that a later screen imports', () => {
+  // Ids under a project folder, as the bundler names them, and later screens reached by dynamic imports.
+  const p = (f: string) => `/app/src/${f}`
+  const LATER = {
+    getModuleInfo: (id: string) => {
+      const edges: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+        [p('app/main.ts')]: { importedIds: ['vue'], dynamicallyImportedIds: [p('buyer/detail.vue'), p('login/register.vue'), p('supplier/feed-detail.vue')] },
+        [p('login/login.vue')]: { importedIds: ['/app/node_modules/vant/es/button/index.mjs', '/app/node_modules/vant/es/field/index.mjs', p('login/sign-in.ts')] },
+        [p('buyer/index-buyer.vue')]: { importedIds: [p('buyer/notice-kinds.ts'), p('buyer/notice-only.ts')] },
+        [p('supplier/index-supplier.vue')]: { importedIds: [] },
+        [p('buyer/detail.vue')]: { importedIds: ['/app/node_modules/vant/es/button/index.mjs'] },
+        [p('login/register.vue')]: { importedIds: ['/app/node_modules/vant/es/field/index.mjs', p('login/sign-in.ts')] },
+        [p('supplier/feed-detail.vue')]: { importedIds: [p('buyer/notice-kinds.ts')] },
+        '/app/node_modules/vant/es/button/index.mjs': { importedIds: ['/app/node_modules/vant/es/badge/index.mjs'] },
+      }
+      return edges[id] ?? { importedIds: [] }
+    },
+  }
+  const sources = { login: ['login/login.vue'], buyer: ['buyer/index-buyer.vue'], supplier: ['supplier/index-supplier.vue'] }
+  const chunk = (id: string) => firstScreenChunks(p, 'app/main.ts', sources).groups[0].name(id, LATER)
+
+  it.each([
+    ["the sign-in's control a buyer's detail takes, with what it imports, goes to the controls", '/app/node_modules/vant/es/button/index.mjs', 'controls'],
+    ["the sign-in's control a buyer's detail takes, with what it imports, goes to the controls", '/app/node_modules/vant/es/badge/index.mjs', 'controls'],
+    ["what only the sign-in's own later pages take stays in the sign-in", '/app/node_modules/vant/es/field/index.mjs', 'sign-in'],
+    ["what only the sign-in's own later pages take stays in the sign-in", p('login/sign-in.ts'), 'sign-in'],
+    ["the buyer start's module a supplier's screen takes goes to the shells", p('buyer/notice-kinds.ts'), 'shells'],
+    ['what no later screen of another folder takes stays in its start', p('buyer/notice-only.ts'), 'buyer-start'],
+  ])('%s: %s in %j', (_what, id, expected) => {
+    expect(chunk(id)).toBe(expected)
+  })
+})

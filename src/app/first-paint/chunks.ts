@@ -22,7 +22,7 @@ export const SCREEN_SOURCES: Record<string, string[]> = {
 }
 
 /** The chunks above, each loaded first by some start. */
-export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start', 'shells'] as const
+export const FIRST_CHUNKS = ['launch', 'sign-in', 'buyer-start', 'supplier-start', 'shells', 'controls'] as const
 
 /** Vant's index names every component: a page that imports through it would seem to need them all. */
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -55,10 +55,17 @@ function closure(from: string | readonly string[], ctx: ChunkingContext, dynamic
   return seen
 }
 
-/** The role start chunks and the family folder whose later screens may load them. */
-const ROLE_FOLDERS: Record<string, RegExp> = {
-  'buyer-start': /[\\/]src[\\/]buyer[\\/]/,
-  'supplier-start': /[\\/]src[\\/]supplier[\\/]/,
+/**
+ * The start chunks that later screens of other folders must not load, the
+ * folder whose later screens may, and where a module of that chunk goes when
+ * a later screen outside the folder imports it: a role start's to `shells`,
+ * the sign-in's (the form controls a detail's buttons or a form page take
+ * too) to `controls`, which the sign-in start loads beside its own.
+ */
+const SHARED_OUT: Record<string, { own: RegExp; to: string }> = {
+  'buyer-start': { own: /[\\/]src[\\/]buyer[\\/]/, to: 'shells' },
+  'supplier-start': { own: /[\\/]src[\\/]supplier[\\/]/, to: 'shells' },
+  'sign-in': { own: /[\\/]src[\\/]login[\\/]/, to: 'controls' },
 }
 const SOURCE = /[\\/]src[\\/]/
 
@@ -69,7 +76,7 @@ const SOURCE = /[\\/]src[\\/]/
 export function firstScreenChunks(path: (file: string) => string, entry = 'src/app/main.ts', sources = SCREEN_SOURCES) {
   let owners: Map<string, Set<string>> | null = null
   let initial: Set<string> | null = null
-  /** By role start chunk: the modules a later screen outside that role's folder imports. */
+  /** By start chunk of `SHARED_OUT`: the modules a later screen outside its folder imports. */
   let sharedOut: Map<string, Set<string>> | null = null
   function learn(ctx: ChunkingContext) {
     initial = closure(path(entry), ctx)
@@ -85,10 +92,12 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
     // A module of one role's start that a later screen of the other role (or
     // of both, under page/) imports would bring that whole chunk into its
     // window's load: it goes to `shells`, which both shells' starts load
-    // (one file more for them, none for the consent and the sign-in).
+    // (one file more for them, none for the consent and the sign-in). So does
+    // a module of the sign-in's that a later screen outside the sign-in's
+    // folder imports (a Vant button, the fields): it goes to `controls`.
     const later = [...closure(path(entry), ctx, true)].filter((id) => SOURCE.test(id) && !initial!.has(id) && !owners!.has(id))
     sharedOut = new Map(
-      Object.entries(ROLE_FOLDERS).map(([chunk, own]) => [chunk, closure(later.filter((id) => !own.test(id)), ctx)]),
+      Object.entries(SHARED_OUT).map(([chunk, { own }]) => [chunk, closure(later.filter((id) => !own.test(id)), ctx)]),
     )
     return { initial, owners, sharedOut }
   }
@@ -102,7 +111,7 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
           const known = owners && initial && sharedOut ? { owners, initial, sharedOut } : learn(ctx)
           if (known.initial.has(id)) return null
           const chunk = chunkOf(known.owners.get(id) ?? new Set())
-          return chunk && known.sharedOut.get(chunk)?.has(id) ? 'shells' : chunk
+          return chunk && known.sharedOut.get(chunk)?.has(id) ? SHARED_OUT[chunk].to : chunk
         },
       },
     ],
