@@ -111,7 +111,7 @@ describe("a subscribed supplier's first rows, drawn by the page", () => {
     await s.context.close()
   })
 
-  it('a tap on a page-drawn row before the code is in opens that row\'s detail', async () => {
+  it('a tap on a page-drawn row before the code is in shows its detail\'s frame at once, then opens that row\'s detail', async () => {
     const s = await subscriber()
     const release = await holdScripts(s.page)
     await s.page.reload({ waitUntil: 'commit' })
@@ -119,10 +119,16 @@ describe("a subscribed supplier's first rows, drawn by the page", () => {
     await card.waitFor()
     const title = (await card.locator('h3').textContent()) ?? ''
     await card.locator('.notice-card__place').tap()
+    // The detail's frame, its title bar over its ground, while the code is still held back.
+    const frame = s.page.locator('#tvx-first-frame [data-first-frame^="bussiness-detail"]')
+    await frame.locator('h1').waitFor({ timeout: 2000 })
+    expect((await frame.locator('h1').textContent())?.trim()).toBe('商机详情')
+    await shot(s.page, 'first-rows-tap-frame')
     await release()
     const detail = s.page.locator('section.tvx-window[data-page^="supplier/bussiness-detail"]:visible')
     await detail.locator('.bdetail__name').first().waitFor({ timeout: 15_000 })
     expect(await detail.locator('.bdetail__name').first().textContent()).toBe(title)
+    await expect.poll(() => s.page.locator('#tvx-first-frame').count()).toBe(0)
     expect(s.errors).toEqual([])
     await s.context.close()
   })

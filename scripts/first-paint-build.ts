@@ -16,6 +16,8 @@ interface RenderModule {
   renderFirstCards(): Promise<Array<{ name: string; id: string; html: string }>>
   firstFrames(screen: string, copy: string, nameFor: (frame: string) => string): Promise<{ copy: string; frames: Record<string, string> }>
   frameStyles(css: string, frames: readonly string[]): string
+  rowFrames(screen: string, rows: unknown): Promise<Array<{ name: string; frame: string }>>
+  FEED_ROWS: unknown
 }
 
 /**
@@ -158,9 +160,12 @@ export function firstPaint(): Plugin {
       // The feed's cards, one of each kind, which the start script fills with a first page's rows.
       for (const { name, id, html } of await mod.renderFirstCards()) templates.push(`<template id="${id}">${staticCopy(html, `card ${name}`)}</template>`)
       for (const [frame, name] of frames) templates.push(`<template id="tvx-frame-${name}">${frame}</template>`)
+      // The frames of the feed's rows drawn by the page: a tap on one shows its detail's.
+      const rowFrames = await mod.rowFrames('supplier', mod.FEED_ROWS)
+      for (const { name, frame } of rowFrames) templates.push(`<template id="tvx-frame-${name}">${frame}</template>`)
       // Of the sheets the page does not hold, the rules the frames' markup needs.
       const others = Object.keys(bundle).filter((f) => f.endsWith('.css') && !sheets.includes(f))
-      const frameCss = mod.frameStyles(others.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n'), [...frames.keys()])
+      const frameCss = mod.frameStyles(others.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n'), [...frames.keys(), ...rowFrames.map((f) => f.frame)])
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
       const script = await inlineScript(root, 'src/app/first-paint/start-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
       const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts')

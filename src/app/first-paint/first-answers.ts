@@ -1,6 +1,7 @@
 import { NO_MORE_TEXT, PAGE_SIZE } from '../../frame/paged-list'
 import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier/bussiness-follow'
-import { cardOf, itemsOf, NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
+import { STANDARD_STYLE } from '../../frame/context'
+import { BUSINESS_TYPES, businessType, cardOf, itemsOf, NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import type { FirstAnswer } from './answers'
 import type { FirstRows } from './first-rows'
 
@@ -24,13 +25,18 @@ export const FIRST_ANSWERS: readonly FirstAnswer[] = [
   },
 ]
 
+/** The name of the frame of a business notice's detail page; '' for none. */
+const detailFrame = (detail: string) => (detail ? `row-${detail}` : '')
+
 /**
  * The feed's first rows as the page draws them: when the check says a
  * subscription is on (no invitation) and the first page of "我的订阅" came
  * with rows, each row is a card as `cardOf` reads it, in the card template of
  * its kind (with a business type or without, open or over), under the
  * caption the list shows after its first page (the end of the list after a
- * short page, none after a full one).
+ * short page, none after a full one). A tap on a row shows the frame of the
+ * detail of its business type, the window the feed opens for it
+ * (`openNotice`); a row of no known type opens nothing.
  */
 export const FEED_ROWS: FirstRows = {
   window: 'supplier/bussiness-follow',
@@ -42,8 +48,10 @@ export const FEED_ROWS: FirstRows = {
     return {
       template: `${c.typeLabel ? 'typed' : 'plain'}-${c.open ? 'open' : 'over'}`,
       texts: { title: c.title, typeLabel: c.typeLabel, place: c.place, company: c.company, applicants: c.applicants, endTime: c.endTime },
+      opens: detailFrame(businessType(row.type)?.detail ?? ''),
     }
   },
   caption: (rows) => (rows >= PAGE_SIZE ? '' : NO_MORE_TEXT),
+  frames: BUSINESS_TYPES.map((t) => ({ name: detailFrame(t.detail), target: t.detail, style: STANDARD_STYLE })),
 }
 

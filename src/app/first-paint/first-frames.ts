@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom'
 import type { FirstScreen } from './choose'
 import { controlsOf } from './first-taps'
+import type { FirstRows } from './first-rows'
 import { cutToFrame, rulesFor } from './frames'
 import { staticCopy } from './markup'
 import { renderOpenedWindow } from './render'
@@ -27,26 +28,44 @@ export async function firstFrames(
     const key = JSON.stringify(open)
     if (!made.has(key)) {
       const opened = await renderOpenedWindow(screen, open)
-      let name: string | null = null
-      if (opened) {
-        const box = doc.createElement('template')
-        box.innerHTML = opened.html
-        const win = box.content.querySelector('section.tvx-window')
-        if (win) {
-          cutToFrame(win)
-          // Nothing names the frame's elements: it stands beside the static screen, whose ids it may share, and takes no input.
-          for (const el of Array.from(win.querySelectorAll('[id]'))) el.removeAttribute('id')
-          const frame = staticCopy(win.outerHTML, opened.page).replace(' data-first-window=', ' data-first-frame=')
-          name = nameFor(frame)
-          frames[name] = frame
-        }
-      }
+      const frame = opened && frameOf(doc, opened)
+      const name = frame ? nameFor(frame) : null
+      if (name && frame) frames[name] = frame
       made.set(key, name)
     }
     const name = made.get(key)
     if (name) el.setAttribute('data-first-opens', name)
   }
   return { copy: frames && Object.keys(frames).length ? tpl.innerHTML : copy, frames }
+}
+
+/** The frame of a rendered window: its box, ground and title bar, with no ids; null when the markup holds no window. */
+function frameOf(doc: Document, opened: { page: string; html: string }): string | null {
+  const box = doc.createElement('template')
+  box.innerHTML = opened.html
+  const win = box.content.querySelector('section.tvx-window')
+  if (!win) return null
+  cutToFrame(win)
+  // Nothing names the frame's elements: it stands beside the static screen, whose ids it may share, and takes no input.
+  for (const el of Array.from(win.querySelectorAll('[id]'))) el.removeAttribute('id')
+  return staticCopy(win.outerHTML, opened.page).replace(' data-first-window=', ' data-first-frame=')
+}
+
+/**
+ * The frames of the windows a tap on a row the page draws opens (`FirstRows`
+ * `frames`), opened from the list's window of `screen` as its screen opens
+ * them, each under its own name.
+ */
+export async function rowFrames(screen: FirstScreen, rows: FirstRows): Promise<Array<{ name: string; frame: string }>> {
+  const doc = new Window().document as unknown as Document
+  const out: Array<{ name: string; frame: string }> = []
+  for (const f of rows.frames ?? []) {
+    const opened = await renderOpenedWindow(screen, { from: rows.window, target: f.target, style: f.style })
+    const frame = opened && frameOf(doc, opened)
+    if (!frame) throw new Error(`no frame for the rows' window ${f.target}`)
+    out.push({ name: f.name, frame })
+  }
+  return out
 }
 
 /** The rules of the app's other style sheets that the frames' markup needs (their own screens' sheets are not in the page). */

@@ -10,11 +10,12 @@ import { createStore, memoryBackend } from '../../frame/store'
 import { createWindowService } from '../../frame/windows'
 import BussinessCard from '../../supplier/bussiness-card.vue'
 import { USER_SET_CALL } from '../../supplier/bussiness-follow'
-import { NOTICE_LIST_CALL, type Row } from '../../supplier/bussiness-item'
+import { BUSINESS_TYPES, NOTICE_LIST_CALL, type Row } from '../../supplier/bussiness-item'
 import { fakeDialogs, fakeServer, success, failure } from '../../test-kit'
 import { HOST } from '../host'
 import WindowFrame from '../WindowFrame.vue'
 import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
+import { rowFrames } from './first-frames'
 import { askFirstRows } from './first-rows'
 import { staticCopy } from './markup'
 import { firstPages, launchTo, renderFirstCards, renderFirstScreen } from './render'
@@ -55,10 +56,11 @@ async function run(o: { check?: Envelope | string; page?: Envelope | string; che
   await flushPromises()
 }
 
-/** A card as the app's own card component draws it: elements, attributes and texts, no comments. */
+/** A card as the app's own card component draws it: elements, attributes and texts, no comments (nor the page's mark of the frame a tap shows). */
 function shape(el: Element): string {
   const attrs = el
     .getAttributeNames()
+    .filter((n) => n !== 'data-first-opens')
     .sort()
     .map((n) => `${n}=${el.getAttribute(n)}`)
   const kids = Array.from(el.childNodes)
@@ -84,6 +86,23 @@ describe('the first rows drawn by the page', () => {
     // Nothing of the server's texts became markup.
     expect([staticList().querySelectorAll('img, script').length, staticList().querySelectorAll('b').length]).toEqual([0, 1])
     app.unmount()
+  })
+
+  it("marks each row with the frame of its business type's detail, which the build renders, and a row of no known type with none", async () => {
+    document.body.innerHTML = pageHtml
+    await run({ page: success([notice(1), notice(2, { type: '6' }), notice(3, { type: 99 }), notice(4, { type: undefined })]) })
+    const opens = Array.from(staticList().querySelectorAll('[role="listitem"]'), (r) => r.querySelector('[role="button"]')?.getAttribute('data-first-opens') ?? null)
+    expect(opens).toEqual(['row-bussiness-detail-bid', 'row-bussiness-detail-contest', null, null])
+    const frames = await rowFrames('supplier', FEED_ROWS)
+    expect(frames.map((f) => f.name)).toEqual(BUSINESS_TYPES.map((t) => `row-${t.detail}`))
+    for (const [i, t] of BUSINESS_TYPES.entries()) {
+      const box = document.createElement('template')
+      box.innerHTML = frames[i].frame
+      const frame = box.content.querySelector('[data-first-frame]') as Element
+      // The window the feed opens for such a row, cut to its title bar.
+      expect([frame.getAttribute('data-first-frame'), frame.getAttribute('data-page'), frame.querySelector('h1')?.textContent?.trim()]).toEqual([t.detail, `supplier/${t.detail}`, '商机详情'])
+      expect(frame.querySelector('.tvx-section')).toBeNull()
+    }
   })
 
   it('draws the rows in order with the caption the list shows after a short page, and none after a full one', async () => {

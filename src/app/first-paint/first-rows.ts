@@ -1,4 +1,5 @@
 import type { Envelope } from '../../frame/call'
+import type { WindowStyle } from '../../frame/windows'
 import { askFirstCalls, type FirstAnswerPlan } from './answers'
 
 /**
@@ -14,6 +15,8 @@ export const TEXT_MARK = '@'
 export interface RowCard {
   template: string
   texts: Record<string, string>
+  /** The frame (`first-frame.ts`) a tap on the row shows before the app runs, naming the window it opens; '' when it opens none. */
+  opens?: string
 }
 
 export interface FirstRows {
@@ -28,6 +31,8 @@ export interface FirstRows {
   card(row: Record<string, unknown>): RowCard
   /** The list's caption under rows as the first page left it. */
   caption(rows: number): string
+  /** The windows a tap on a row can open, each with the name of its frame, which the build renders. */
+  frames?: ReadonlyArray<{ name: string; target: string; style?: WindowStyle }>
 }
 
 /**
@@ -66,7 +71,7 @@ export function drawRows(doc: Document, list: Element, rows: Array<Record<string
   const made: Node[] = []
   const mark = new RegExp(`${TEXT_MARK}(\\w+)${TEXT_MARK}`, 'g')
   for (const row of rows) {
-    const { template, texts } = spec.card(row)
+    const { template, texts, opens } = spec.card(row)
     const tpl = doc.getElementById(cardTemplateId(template)) as HTMLTemplateElement | null
     if (!tpl || !tpl.content) return false
     const card = doc.importNode(tpl.content, true)
@@ -76,6 +81,8 @@ export function drawRows(doc: Document, list: Element, rows: Array<Record<string
       const v = t.nodeValue ?? ''
       if (v.indexOf(TEXT_MARK) >= 0) t.nodeValue = v.replace(mark, (_m, name: string) => (Object.prototype.hasOwnProperty.call(texts, name) ? texts[name] : ''))
     }
+    // A tap on the row shows the frame of the window it opens, as a first screen's control does.
+    if (opens) card.querySelector('[role="button"]')?.setAttribute('data-first-opens', opens)
     made.push(card)
   }
   box.append(...made)
