@@ -228,6 +228,8 @@ const FIRST_TAPS = [
   ['sign-in to "忘记密码"', { agreement: '1' }, 'a[href="reset"]', 'reset', '.flow__submit'],
   ['buyer "消息" to a category', 'buyer', 'a.notice__row', 'notice-detail', '.notice-detail__item, .tvx-list__caption'],
   ['supplier "商机" to settings', 'supplier', '[id$="sjshezhi"]', 'bussiness-subscribe', '.subscribe__row'],
+  // A row the page drew from its early answers (the window id starts with the row's detail page).
+  ['subscribed "商机" row to detail', 'subscriber', '.notice-card', 'bussiness-detail', '.bdetail__name'],
 ]
 
 async function firstTap(store, cookie, control, id, content) {
@@ -242,8 +244,8 @@ async function firstTap(store, cookie, control, id, content) {
         const titled = (el) => el && (el.querySelector('h1')?.textContent ?? '').trim() !== ''
         const step = (now) => {
           if (!Number.isNaN(t0)) {
-            const still = document.querySelector(`#tvx-first-frame [data-first-frame="${id}"]`)
-            const live = document.querySelector(`section.tvx-window[data-window-id="${id}"]`)
+            const still = document.querySelector(`#tvx-first-frame [data-first-frame^="${id}"]`)
+            const live = document.querySelector(`section.tvx-window[data-window-id^="${id}"]`)
             const drawn = live && live.style.display !== 'none' && !live.classList.contains('tvx-window--waiting') && titled(live)
             const shown = titled(still) || drawn
             if (shown && Number.isNaN(frame)) frame = now - t0
