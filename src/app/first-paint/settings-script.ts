@@ -1,6 +1,6 @@
 import { readConfig } from '../../frame/config'
 import { askFirstCalls } from './answers'
-import { firstScreenFor } from './choose'
+import { askFirstFiles, firstScreenFor } from './choose'
 import { FIRST_ANSWERS } from './first-answers'
 import { askSettingsEarly } from './settings'
 
@@ -10,10 +10,15 @@ import { askSettingsEarly } from './settings'
  * server the previous start used, and when the stored state calls for a
  * first screen whose content waits for answers (the supplier's feed) asks
  * its opening calls there at once, a good part of a round trip before the
- * start script at the page's end could. Bundled as an entry of its own and
- * written inline.
+ * start script at the page's end could. It asks for that screen's files too,
+ * beside the entry's request. Bundled as an entry of its own and written
+ * inline, with the files each first screen loads in place of
+ * `__TVX_FIRST_FILES__`.
  */
+declare const __TVX_FIRST_FILES__: Record<string, string[]>
+
 askSettingsEarly(window, readConfig)
+askFirstFiles(document, window, __TVX_FIRST_FILES__, firstScreenFor)
 try {
   const screen = firstScreenFor(localStorage.getItem('agreement'), localStorage.getItem('login'), location.hash)
   for (const { calls, screen: s } of FIRST_ANSWERS) if (s === screen) askFirstCalls(window, { calls }, readConfig)
