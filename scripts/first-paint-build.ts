@@ -168,7 +168,7 @@ export function firstPaint(): Plugin {
       const frameCss = mod.frameStyles(others.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n'), [...frames.keys(), ...rowFrames.map((f) => f.frame)])
       const preloads = Object.fromEntries(Object.entries(SCREEN_SOURCES).map(([s, src]) => [s, filesOf(bundle as OutputBundle, root, src).map((f) => `./${f}`)]))
       const script = await inlineScript(root, 'src/app/first-paint/start-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
-      const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts')
+      const settingsScript = await inlineScript(root, 'src/app/first-paint/settings-script.ts', { __TVX_FIRST_FILES__: JSON.stringify(preloads) })
       const page = join(outDir, 'index.html')
       let html = readFileSync(page, 'utf8')
       // The settings at the top of the page, asked as its first bytes are read: the app's first

@@ -4,7 +4,7 @@ import { createStartGate, parseStartAddress } from '../../frame/start-address'
 import { createStore, memoryBackend } from '../../frame/store'
 import { routeFor } from '../index'
 import { isStartPage } from '../screens'
-import { firstScreenFor, revealFirstScreen, type FirstScreen } from './choose'
+import { askFirstFiles, firstScreenFor, revealFirstScreen, type FirstScreen } from './choose'
 
 /** What the launch puts on top first for this start, as the first-screen names go; null for anything else. */
 function launchShows(agreement: string | null, login: string | null, hash: string): FirstScreen | null {
@@ -104,5 +104,38 @@ describe('the start script', () => {
     revealFirstScreen(document, window, {}, firstScreenFor)
     expect(layer.childNodes.length).toBe(0)
     expect(layer.hasAttribute('data-screen')).toBe(false)
+  })
+})
+
+describe('the settings script at the top of the page', () => {
+  const FILES = { consent: ['./assets/launch.js'], login: ['./assets/launch.js', './assets/sign-in.css', './assets/sign-in.js'], buyer: ['./assets/shells.js'] }
+  const linked = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.rel === 'preload' ? l.as : ''])
+
+  it.each([
+    ['no consent yet', {}, '', 'consent', [['modulepreload', './assets/launch.js', '']]],
+    ['signed out', { agreement: '1' }, '', 'login', [['modulepreload', './assets/launch.js', ''], ['preload', './assets/sign-in.css', 'style'], ['modulepreload', './assets/sign-in.js', '']]],
+    ['a buyer', { agreement: '1', login: '1' }, '', 'buyer', [['modulepreload', './assets/shells.js', '']]],
+    ['a buyer at an address the app draws itself', { agreement: '1', login: '1' }, '#buyer/enterprise', null, []],
+    ['a login the launch does not know', { agreement: '1', login: '9' }, '', null, []],
+  ] as const)("asks for the files of the screen the start script will show, before the page's body is in: %s", (_what, stored, hash, screen, links) => {
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+    localStorage.clear()
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    history.replaceState(null, '', `/${hash}`)
+    expect(askFirstFiles(document, window, FILES, firstScreenFor)).toBe(screen)
+    expect(linked()).toEqual(links)
+    history.replaceState(null, '', '/')
+  })
+
+  it('reads the store as the start script does: where storage refuses a write, the consent', () => {
+    document.head.innerHTML = ''
+    localStorage.setItem('agreement', '1')
+    const refusing = Object.create(window, {
+      localStorage: { value: { setItem: () => { throw new Error('quota') }, getItem: (k: string) => localStorage.getItem(k), removeItem: () => undefined } },
+      location: { value: window.location },
+    }) as Window
+    expect(askFirstFiles(document, refusing, FILES, firstScreenFor)).toBe('consent')
+    expect(linked()).toEqual([['modulepreload', './assets/launch.js', '']])
   })
 })

@@ -35,6 +35,51 @@ export function firstScreenFor(agreement: string | null, login: string | null, h
 }
 
 /**
+ * The stored `agreement` and `login` the launch reads, or none where storage
+ * refuses a write (the app then falls back to an empty store in memory), as
+ * the start script reads them.
+ */
+function storedState(win: Window): { agreement: string | null; login: string | null } {
+  try {
+    const ls = win.localStorage
+    ls.setItem('__tvx_probe__', '1')
+    ls.removeItem('__tvx_probe__')
+    return { agreement: ls.getItem('agreement'), login: ls.getItem('login') }
+  } catch {
+    return { agreement: null, login: null }
+  }
+}
+
+/** Asks for a screen's files: its modules, and their style sheets as styles. */
+function preloadFiles(doc: Document, files: readonly string[]) {
+  for (const href of files) {
+    const link = doc.createElement('link')
+    link.rel = /\.css$/.test(href) ? 'preload' : 'modulepreload'
+    if (link.rel === 'preload') link.as = 'style'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}
+
+/**
+ * The settings script at the top of the page: asks for the files of the
+ * first screen the stored state calls for as the page's first bytes are read,
+ * beside the entry's request, rather than once the whole body is in (the
+ * start script's requests for the same files then find them on their way).
+ */
+export function askFirstFiles(doc: Document, win: Window, preloads: Record<string, string[]>, choose: typeof firstScreenFor): FirstScreen | null {
+  try {
+    const { agreement, login } = storedState(win)
+    const screen = choose(agreement, login, win.location.hash)
+    if (screen) preloadFiles(doc, preloads[screen] ?? [])
+    return screen
+  } catch {
+    return null
+  }
+}
+
+/**
  * The inline start script: reveals the static markup of the first screen (a
  * `<template id="tvx-first-NAME">`) in the layer `#tvx-first`, and asks for
  * the modules of that screen at once. `preloads` maps a screen to its files.

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { firstScreenChunks, type ChunkingContext } from './chunks'
 
 /** A module graph by static imports, its ids the file names themselves. */
-function graph(edges: Record<string, string[]>): ChunkingContext {
-  return { getModuleInfo: (id) => (id in edges ? { importedIds: edges[id] } : { importedIds: [] }) }
+function graph(edges: Record<string, string[]>, dynamic: Record<string, string[]> = {}): ChunkingContext {
+  return { getModuleInfo: (id) => ({ importedIds: edges[id] ?? [], dynamicallyImportedIds: dynamic[id] ?? [] }) }
 }
 
 const SOURCES = {
@@ -21,13 +21,16 @@ const APP = graph({
   'node_modules/vant/es/field/index.mjs': ['node_modules/vant/es/utils/index.mjs'],
   'index-buyer.vue': ['shell.vue'],
   'index-supplier.vue': ['shell.vue'],
-  'shell.vue': ['windows.ts', 'tab.svg'],
+  'shell.vue': ['windows.ts', 'tab.svg', 'node_modules/vant/es/use-touch.mjs'],
   'notice.vue': ['node_modules/vant/es/pull-refresh/index.mjs', 'notice-kinds.ts'],
   'feed.vue': ['PagedList.vue', 'feed.ts'],
   'PagedList.vue': ['node_modules/vant/es/pull-refresh/index.mjs'],
-  'node_modules/vant/es/pull-refresh/index.mjs': ['node_modules/vant/es/utils/index.mjs'],
+  'node_modules/vant/es/pull-refresh/index.mjs': ['node_modules/vant/es/utils/index.mjs', 'node_modules/vant/es/use-touch.mjs'],
   'detail.vue': ['rules.ts', 'node_modules/vant/es/swipe/index.mjs'],
-})
+  // Windows opened later: an alert, which the sign-in may show, and a buyer's list.
+  '/app/src/platform/alert.ts': ['node_modules/vant/es/use-touch.mjs'],
+  '/app/src/buyer/list.vue': ['node_modules/vant/es/pull-refresh/index.mjs'],
+}, { 'main.ts': ['guide.vue', '/app/src/platform/alert.ts', '/app/src/buyer/list.vue'] })
 
 function chunkFor(id: string, ctx = APP) {
   const { groups } = firstScreenChunks((f) => f, 'main.ts', SOURCES)
@@ -44,8 +47,9 @@ describe('the chunk each module of the first screens goes to', () => {
     ['the sign-in pages and what only they import', 'node_modules/vant/es/field/index.mjs', 'sign-in'],
     ['what only the buyer start imports', 'notice-kinds.ts', 'buyer-start'],
     ['what only the supplier start imports', 'PagedList.vue', 'supplier-start'],
-    ['what both shells import', 'shell.vue', 'launch'],
-    ['what both shells import', 'node_modules/vant/es/pull-refresh/index.mjs', 'launch'],
+    ['what both shells import, which the consent and the sign-in do not load', 'shell.vue', 'shells'],
+    ['what both shells import, which the consent and the sign-in do not load', 'node_modules/vant/es/pull-refresh/index.mjs', 'shells'],
+    ['what both shells import and a window before any shell too', 'node_modules/vant/es/use-touch.mjs', 'launch'],
     ['what the sign-in and the shells import', 'node_modules/vant/es/utils/index.mjs', 'launch'],
     ['a module the first screens do not import, even when one of theirs imports it too', 'node_modules/vant/es/swipe/index.mjs', null],
     ['a module the first screens do not import, even when one of theirs imports it too', 'detail.vue', null],

@@ -38,6 +38,9 @@ function chunkOf(screens: ReadonlySet<string>): string | null {
   if (all.every((s) => s === 'login')) return 'sign-in'
   if (all.every((s) => s === 'buyer')) return 'buyer-start'
   if (all.every((s) => s === 'supplier')) return 'supplier-start'
+  // What the two shells' starts share (the shell itself, its pull-down) and
+  // no other first screen imports: the consent and the sign-in do not load it.
+  if (all.every((s) => s === 'buyer' || s === 'supplier')) return 'shells'
   return 'launch'
 }
 
@@ -68,6 +71,8 @@ const SHARED_OUT: Record<string, { own: RegExp; to: string }> = {
   'sign-in': { own: /[\\/]src[\\/]login[\\/]/, to: 'controls' },
 }
 const SOURCE = /[\\/]src[\\/]/
+/** The families whose screens open only once a user is signed in, so after a shell's start. */
+const SIGNED_IN = /[\\/]src[\\/](buyer|supplier|page)[\\/]/
 
 /**
  * The bundler's code-splitting setting. `path` turns a source file named
@@ -78,6 +83,8 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
   let initial: Set<string> | null = null
   /** By start chunk of `SHARED_OUT`: the modules a later screen outside its folder imports. */
   let sharedOut: Map<string, Set<string>> | null = null
+  /** What later modules reachable before any shell (the sign-in's next steps, the dialogs) import. */
+  let signedOut: Set<string> | null = null
   function learn(ctx: ChunkingContext) {
     initial = closure(path(entry), ctx)
     owners = new Map()
@@ -99,7 +106,11 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
     sharedOut = new Map(
       Object.entries(SHARED_OUT).map(([chunk, { own }]) => [chunk, closure(later.filter((id) => !own.test(id)), ctx)]),
     )
-    return { initial, owners, sharedOut }
+    // A module the two shells share that a signed-out window (an alert on the
+    // sign-in, a registration step) also imports stays in `launch`, so that
+    // such a window does not load the shells' code.
+    signedOut = closure(later.filter((id) => !SIGNED_IN.test(id)), ctx)
+    return { initial, owners, sharedOut, signedOut }
   }
   return {
     // A module goes by its own screens only; the entry keeps what it holds.
@@ -108,9 +119,10 @@ export function firstScreenChunks(path: (file: string) => string, entry = 'src/a
       {
         debugName: 'first-screens',
         name(id: string, ctx: ChunkingContext): string | null {
-          const known = owners && initial && sharedOut ? { owners, initial, sharedOut } : learn(ctx)
+          const known = owners && initial && sharedOut && signedOut ? { owners, initial, sharedOut, signedOut } : learn(ctx)
           if (known.initial.has(id)) return null
           const chunk = chunkOf(known.owners.get(id) ?? new Set())
+          if (chunk === 'shells' && known.signedOut.has(id)) return 'launch'
           return chunk && known.sharedOut.get(chunk)?.has(id) ? SHARED_OUT[chunk].to : chunk
         },
       },
