@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, holdScripts, openApp, recordCalls, shot, signInAs, windowById, type AppSession } from './kit'
+import { baseUrl, closeBrowser, holdScripts, openApp, recordCalls, seenAtTakeover, shot, signInAs, watchTakeover, windowById, type AppSession } from './kit'
 
 afterAll(closeBrowser)
 
@@ -29,22 +29,6 @@ function textsAt(page: Page, which: 'static' | 'app') {
     [which, FEED] as const,
   )
 }
-
-/** Records from the page's first byte the layer's texts while it stands and the app's feed in the step the layer goes. */
-async function watchTakeover(s: AppSession) {
-  await s.context.addInitScript(() => {
-    const seen = { staticText: '', atTakeover: '' }
-    ;(window as unknown as { __seen: typeof seen }).__seen = seen
-    const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
-    new MutationObserver(() => {
-      const layer = document.getElementById('tvx-first')
-      if (layer && layer.childElementCount > 0) seen.staticText = flat(layer.querySelector('[data-first-window="supplier/bussiness-follow"]'))
-      else if (layer && seen.staticText !== '' && seen.atTakeover === '') seen.atTakeover = flat(document.querySelector('section.tvx-window[data-window-id="supplier/bussiness-follow"]'))
-    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
-  })
-}
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { staticText: string; atTakeover: string } }).__seen)
 
 /** Switches the supplier's subscription on (every notice) or off, as the subscription page saves it. */
 async function subscription(s: AppSession, on: boolean) {
@@ -88,7 +72,7 @@ describe("a subscribed supplier's first rows, drawn by the page", () => {
   ] as const)('before the code is in, the rows show as the app draws them, and the app takes them over unchanged (%s)', async (name, scheme, bigText) => {
     const s = await subscriber({ scheme, bigText })
     const appRows = await windowById(s.page, FEED).locator('h3').allTextContents()
-    await watchTakeover(s)
+    await watchTakeover(s, FEED)
     const calls = recordCalls(s.page)
     const release = await holdScripts(s.page)
     await s.page.reload({ waitUntil: 'commit' })
@@ -102,7 +86,7 @@ describe("a subscribed supplier's first rows, drawn by the page", () => {
     await shot(s.page, `first-rows-app-${name.replace(/\W+/g, '')}`)
     // Every text where it stood, in its colour: nothing moved when the app took over.
     expect(await textsAt(s.page, 'app')).toEqual(before)
-    const watched = await seen(s.page)
+    const watched = await seenAtTakeover(s.page)
     expect(watched.staticText).toContain(appRows[0].replace(/\s+/g, ''))
     expect(watched.atTakeover).toBe(watched.staticText)
     // The first page asked once, by the page, its answer taken by the app.

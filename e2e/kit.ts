@@ -282,6 +282,26 @@ export async function openCentre(width = 375, height = 667) {
   return { s, rec, centre }
 }
 
+/**
+ * Records from the page's first byte the static layer's text of window `id`
+ * while the layer stands, and the app's window `id` in the step the layer
+ * goes (`seenAtTakeover`).
+ */
+export async function watchTakeover(s: AppSession, id: string) {
+  await s.context.addInitScript((id) => {
+    const seen = { staticText: '', atTakeover: '' }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
+    new MutationObserver(() => {
+      const layer = document.getElementById('tvx-first')
+      if (layer && layer.childElementCount > 0) seen.staticText = flat(layer.querySelector(`[data-first-window="${id}"]`))
+      else if (layer && seen.staticText !== '' && seen.atTakeover === '') seen.atTakeover = flat(document.querySelector(`section.tvx-window[data-window-id="${id}"]`))
+    }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+  }, id)
+}
+
+export const seenAtTakeover = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { staticText: string; atTakeover: string } }).__seen)
+
 /** Holds every script and style sheet of the app back until `release`, so the page shows only what its HTML paints. */
 export async function holdScripts(page: Page) {
   const held: Route[] = []

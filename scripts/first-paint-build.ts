@@ -18,6 +18,7 @@ interface RenderModule {
   frameStyles(css: string, frames: readonly string[]): string
   rowFrames(screen: string, rows: unknown): Promise<Array<{ name: string; frame: string }>>
   FEED_ROWS: unknown
+  templateCopy(name: string, copy: string): string
 }
 
 /**
@@ -155,7 +156,7 @@ export function firstPaint(): Plugin {
       }
       for (const { name, screen, answers } of mod.FIRST_TEMPLATES) {
         const { copy } = await mod.firstFrames(screen, staticCopy(await mod.renderFirstScreen(screen, answers), name), nameFor)
-        templates.push(`<template id="tvx-first-${name}">${copy}</template>`)
+        templates.push(`<template id="tvx-first-${name}">${mod.templateCopy(name, copy)}</template>`)
       }
       // The feed's cards, one of each kind, which the start script fills with a first page's rows.
       for (const { name, id, html } of await mod.renderFirstCards()) templates.push(`<template id="${id}">${staticCopy(html, `card ${name}`)}</template>`)

@@ -42,8 +42,29 @@ export function badgeOf(row: CategoryRow): string | null {
  */
 export const hintOf = (row: CategoryRow, answered: boolean) => (!answered ? '' : badgeOf(row) === null ? NO_NEWS : UNREAD_HINT)
 
+/** A role's rows before any count is known. */
+const emptyRows = (role: NoticeRole): CategoryRow[] => role.categories.map((type) => ({ type, ...MESSAGE_TYPES[type], num: '', date: '' }))
+
+/**
+ * A role's rows with the counts of an answer's `data`: a record of a type
+ * without a row is ignored, a later one of the same type wins.
+ */
+export function countedRows(role: NoticeRole, data: unknown): CategoryRow[] {
+  const rows = emptyRows(role)
+  for (const rec of messagesOf(data)) {
+    const row = rows.find((r) => sameCode(r.type, text(rec, 'type')))
+    if (!row) continue
+    row.num = text(rec, 'num')
+    row.date = text(rec, 'date')
+  }
+  return rows
+}
+
+/** The opening call of a role's rows: the unread counts of its categories. */
+export const countParams = <U>(role: NoticeRole, userId: U) => ({ readFlag: 0, status: role.status, userId })
+
 export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
-  const empty = (): CategoryRow[] => role.categories.map((type) => ({ type, ...MESSAGE_TYPES[type], num: '', date: '' }))
+  const empty = () => emptyRows(role)
   // `answered`: the rows hold the counts of a successful answer.
   const state = reactive({ rows: empty(), refreshing: false, answered: false })
   let timer: unknown = null
@@ -59,15 +80,10 @@ export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
     state.answered = false
     return ctx.load(
       COUNT_CALL,
-      { readFlag: 0, status: role.status, userId: ctx.store.text('userId') },
+      countParams(role, ctx.store.text('userId')),
       (data) => {
         endRefresh()
-        for (const rec of messagesOf(data)) {
-          const row = state.rows.find((r) => sameCode(r.type, text(rec, 'type')))
-          if (!row) continue
-          row.num = text(rec, 'num')
-          row.date = text(rec, 'date')
-        }
+        state.rows = countedRows(role, data)
         state.answered = true
       },
       endRefresh,
@@ -93,7 +109,7 @@ export function createNoticeModel(ctx: ScreenContext, role: NoticeRole) {
     ctx.store.set(CATEGORY_KEY, row.type)
   }
 
-  return { role, state, start, pullDown, openCategory }
+  return { role, state, start, load, pullDown, openCategory }
 }
 
 export type NoticeModel = ReturnType<typeof createNoticeModel>

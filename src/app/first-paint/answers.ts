@@ -24,11 +24,11 @@ export interface OpeningCall {
 export interface FirstAnswer {
   screen: FirstScreen
   calls: OpeningCall[]
-  /** The template of the screen as drawn with `sample` (answers by path), for which `decide` is true. */
-  variant: string
-  sample: Record<string, Envelope>
+  /** The template of the screen as drawn with `sample` (answers by path), for which `decide` is true; none for a screen that has no variant (its answers fill it in, `first-counts.ts`). */
+  variant?: string
+  sample?: Record<string, Envelope>
   /** Whether the first call's answer calls for the variant (the start script runs it, before the app's code has come). */
-  decide: (env: Envelope) => boolean | null
+  decide?: (env: Envelope) => boolean | null
 }
 
 export type FirstAnswerPlan = Omit<FirstAnswer, 'decide' | 'sample'>
@@ -119,7 +119,7 @@ export function askFirstAnswer(
   win: Window,
   doc: Document,
   plan: FirstAnswerPlan,
-  decide: (env: Envelope) => boolean | null,
+  decide: FirstAnswer['decide'],
   parse: (text: string, callback: string) => Envelope | null,
   readConfig: (raw: unknown) => { tvxurl: string },
 ) {
@@ -130,7 +130,7 @@ export function askFirstAnswer(
     const held = askFirstCalls(win, plan, readConfig)
     const first = held?.find((h) => h && h.path === plan.calls[0].path)
     const named = holder.__tvxFirstNamed as Promise<string> | undefined
-    if (!first || typeof first.answer?.then !== 'function' || typeof named?.then !== 'function') return
+    if (!decide || !plan.variant || !first || typeof first.answer?.then !== 'function' || typeof named?.then !== 'function') return
     Promise.all([first.answer, named]).then(
       ([a, named]) => {
         // An answer of another server than config.json names is not this start's: the screen stays.
@@ -138,38 +138,48 @@ export function askFirstAnswer(
         const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
         // Not once the app has taken the screen over (the layer is empty then).
         if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return
-        const alike = (a: Node, b: Node) => {
-          if (a.nodeName !== b.nodeName) return false
-          if (a.nodeType !== 1 || b.nodeType !== 1) return true
-          const names = (e: Node) =>
-            (e as Element)
-              .getAttributeNames()
-              .filter((n) => n !== 'data-first-tap')
-              .sort()
-          const an = names(a)
-          const bn = names(b)
-          return an.length === bn.length && an.every((n, i) => n === bn[i] && (a as Element).getAttribute(n) === (b as Element).getAttribute(n))
-        }
-        const patch = (into: Node, from: Node) => {
-          const old = Array.from(into.childNodes)
-          const next = Array.from(from.childNodes)
-          if (old.length !== next.length) {
-            ;(into as Element).replaceChildren(...next.map((n) => doc.importNode(n, true)))
-            return
-          }
-          old.forEach((n, i) => {
-            if (!alike(n, next[i])) n.parentNode?.replaceChild(doc.importNode(next[i], true), n)
-            else if (n.nodeType === 1) patch(n, next[i])
-            else if (n.nodeValue !== next[i].nodeValue) n.nodeValue = next[i].nodeValue
-          })
-        }
-        patch(layer, tpl.content)
+        patchChildren(doc, layer, tpl.content)
       },
       () => undefined,
     )
   } catch {
     // The screen stays as revealed; the app asks for itself.
   }
+}
+
+/**
+ * Brings the children of `into` to those of `from`, replacing only what
+ * differs (a node of another name or other attributes, the mark of the
+ * latest tap aside; a text of another value), so that what stays is the same
+ * elements, with their taps and focus.
+ */
+export function patchChildren(doc: Document, into: Node, from: Node) {
+  const alike = (a: Node, b: Node) => {
+    if (a.nodeName !== b.nodeName) return false
+    if (a.nodeType !== 1 || b.nodeType !== 1) return true
+    const names = (e: Node) =>
+      (e as Element)
+        .getAttributeNames()
+        .filter((n) => n !== 'data-first-tap')
+        .sort()
+    const an = names(a)
+    const bn = names(b)
+    return an.length === bn.length && an.every((n, i) => n === bn[i] && (a as Element).getAttribute(n) === (b as Element).getAttribute(n))
+  }
+  const patch = (into: Node, from: Node) => {
+    const old = Array.from(into.childNodes)
+    const next = Array.from(from.childNodes)
+    if (old.length !== next.length) {
+      ;(into as Element).replaceChildren(...next.map((n) => doc.importNode(n, true)))
+      return
+    }
+    old.forEach((n, i) => {
+      if (!alike(n, next[i])) n.parentNode?.replaceChild(doc.importNode(next[i], true), n)
+      else if (n.nodeType === 1) patch(n, next[i])
+      else if (n.nodeValue !== next[i].nodeValue) n.nodeValue = next[i].nodeValue
+    })
+  }
+  patch(into, from)
 }
 
 /**

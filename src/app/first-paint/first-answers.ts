@@ -3,7 +3,11 @@ import { invitationFor, SUBSCRIPTION_CHECK, USER_SET_CALL } from '../../supplier
 import { STANDARD_STYLE } from '../../frame/context'
 import { BUSINESS_TYPES, businessType, cardOf, itemsOf, NOTICE_LIST_CALL } from '../../supplier/bussiness-item'
 import type { FirstAnswer } from './answers'
-import type { FirstRows } from './first-rows'
+import type { FirstCounts } from './first-counts'
+import { TEXT_MARK, type FirstRows } from './first-rows'
+import { badgeOf, COUNT_CALL, countedRows, countParams } from '../../page/notice'
+import { BUYER } from '../../page/notice-kinds'
+import { OK } from '../../../wire/envelope'
 
 /**
  * The first screens whose content waits for answers. The supplier's feed
@@ -23,7 +27,39 @@ export const FIRST_ANSWERS: readonly FirstAnswer[] = [
     sample: { [USER_SET_CALL]: { code: 'M000000', info: null, data: { status: 0 } } },
     decide: invitationFor,
   },
+  {
+    screen: 'buyer',
+    // As the buyer's "消息" opens: the unread counts of its categories.
+    calls: [{ path: COUNT_CALL, params: countParams(BUYER, { store: 'userId' }) }],
+  },
 ]
+
+const marked = (name: string) => `${TEXT_MARK}${name}${TEXT_MARK}`
+
+/**
+ * The buyer's message categories filled in by the page from the counts
+ * answer: each row as the screen's model reads the answer (`countedRows`),
+ * drawn as a row with its count, unread hint and date, or as one with no
+ * count ("今天暂时没有收到新消息") and its date.
+ */
+export const BUYER_COUNTS: FirstCounts = {
+  screen: 'buyer',
+  window: 'buyer/notice',
+  row: 'li',
+  key: (li) => li.querySelector('a[data-type]')?.getAttribute('data-type') ?? '',
+  path: COUNT_CALL,
+  kinds: [
+    { name: 'unread', answer: { code: OK, info: null, data: BUYER.categories.map((type) => ({ type, num: marked('num'), date: marked('date') })) } },
+    { name: 'read', answer: { code: OK, info: null, data: BUYER.categories.map((type) => ({ type, num: 0, date: marked('date') })) } },
+  ],
+  rows: (data) =>
+    Object.fromEntries(
+      countedRows(BUYER, data).map((row) => {
+        const badge = badgeOf(row)
+        return [String(row.type), { kind: badge === null ? 'read' : 'unread', texts: { num: badge ?? '', date: row.date } }]
+      }),
+    ),
+}
 
 /** The name of the frame of a business notice's detail page; '' for none. */
 const detailFrame = (detail: string) => (detail ? `row-${detail}` : '')

@@ -1,5 +1,7 @@
 import { Window } from 'happy-dom'
 import type { FirstScreen } from './choose'
+import { BUYER_COUNTS } from './first-answers'
+import { countTemplate } from './first-counts'
 import { controlsOf } from './first-taps'
 import type { FirstRows } from './first-rows'
 import { cutToFrame, rulesFor } from './frames'
@@ -66,6 +68,23 @@ export async function rowFrames(screen: FirstScreen, rows: FirstRows): Promise<A
     out.push({ name: f.name, frame })
   }
   return out
+}
+
+/**
+ * What the page keeps of a template: all of it, but for a kind of the
+ * buyer's counted rows (`first-counts.ts`), which the page takes rows from
+ * only: its rows' window with those rows, nothing else of the screen.
+ */
+export function templateCopy(name: string, copy: string): string {
+  const spec = BUYER_COUNTS
+  if (!spec.kinds.some((k) => countTemplate(spec, k.name) === name)) return copy
+  const doc = new Window().document as unknown as Document
+  const tpl = doc.createElement('template')
+  tpl.innerHTML = copy
+  const win = tpl.content.querySelector(`[data-first-window="${spec.window}"]`)
+  const rows = win ? Array.from(win.querySelectorAll(spec.row)) : []
+  if (!win || rows.length === 0) throw new Error(`the template ${name} holds no rows of ${spec.window}`)
+  return `<div data-first-window="${spec.window}">${rows.map((r) => r.outerHTML).join('')}</div>`
 }
 
 /** The rules of the app's other style sheets that the frames' markup needs (their own screens' sheets are not in the page). */

@@ -52,7 +52,7 @@ async function run(o: { check?: Envelope | string; page?: Envelope | string; che
     __tvxAnswers: [heldAnswer(USER_SET_CALL, o.check ?? SUBSCRIBED, o.checkAt), heldAnswer(NOTICE_LIST_CALL, o.page ?? success([notice(1), notice(2)]), o.pageAt)],
     __tvxFirstNamed: Promise.resolve(o.named ?? API),
   }
-  askFirstRows(win as unknown as Window, document, feed, feed.decide, FEED_ROWS, parseAnswer, readConfig)
+  askFirstRows(win as unknown as Window, document, feed, feed.decide ?? (() => null), FEED_ROWS, parseAnswer, readConfig)
   await flushPromises()
 }
 

@@ -11,7 +11,8 @@ import WindowFrame from '../WindowFrame.vue'
 import { screens, type ScreenLoader } from '../screens'
 import { BUYER_SHELL, CHILD_GEOMETRY, SUPPLIER_SHELL, type ShellDef } from '../shell'
 import type { FirstScreen } from './choose'
-import { FEED_ROWS, FIRST_ANSWERS } from './first-answers'
+import { BUYER_COUNTS, FEED_ROWS, FIRST_ANSWERS } from './first-answers'
+import { countTemplate } from './first-counts'
 import { cardTemplateId, markCardTexts, TEXT_MARK } from './first-rows'
 import type { FirstOpen } from './first-taps'
 import BussinessCard from '../../supplier/bussiness-card.vue'
@@ -66,7 +67,9 @@ const stillClock = {
 /** Every template the page holds: the first screens, then the variants their early answers call for. */
 export const FIRST_TEMPLATES: ReadonlyArray<{ name: string; screen: FirstScreen; answers: Record<string, Envelope> }> = [
   ...(['consent', 'login', 'buyer', 'supplier'] as const).map((screen) => ({ name: screen as string, screen, answers: {} })),
-  ...FIRST_ANSWERS.map((a) => ({ name: a.variant, screen: a.screen, answers: a.sample })),
+  ...FIRST_ANSWERS.flatMap((a) => (a.variant ? [{ name: a.variant, screen: a.screen, answers: a.sample ?? {} }] : [])),
+  // The buyer's rows, each kind as a counts answer leaves it, which the page fills in with the answer's counts.
+  ...BUYER_COUNTS.kinds.map((k) => ({ name: countTemplate(BUYER_COUNTS, k.name), screen: BUYER_COUNTS.screen, answers: { [BUYER_COUNTS.path]: k.answer } })),
 ]
 
 /**
