@@ -11,7 +11,7 @@ import { listenBackKey, nativeExit } from '../platform/back-key'
 import { createDialogs, loadDialogs } from '../platform/dialogs'
 import { HOST } from './host'
 import { networkNotice, watchNetwork } from '../platform/network'
-import { whenLoadedAndQuiet } from '../platform/quiet'
+import { whenIdle, whenLoadedAndQuiet } from '../platform/quiet'
 import { localBackend } from '../platform/storage'
 import '../platform/theme.css'
 import { DARK_QUERY, followColourScheme } from '../platform/theme'
@@ -40,11 +40,6 @@ const LAUNCH_PAGE = 'login/guide'
 /** How long no file may have arrived before the code of the next windows is fetched. */
 const NEXT_QUIET_MS = 300
 
-/** Runs `fn` when the main thread is idle (or after a second at most, where there is no idle callback). */
-function whenIdle(fn: () => void) {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 1000 })
-  else window.setTimeout(fn, 0)
-}
 
 function start() {
   followColourScheme(document.documentElement, window.matchMedia(DARK_QUERY))
@@ -82,7 +77,7 @@ function start() {
       if (declared) openingAnswers.ask(win, declared(win.params, store))
       // Where a person goes next from this screen: that code, once the screen is in and the page idle.
       const next = OPENS[win.page]
-      if (next) void whenLoadedAndQuiet(window, NEXT_QUIET_MS).then(() => whenIdle(() => next.forEach(loadCode)))
+      if (next) void whenLoadedAndQuiet(window, NEXT_QUIET_MS).then(() => whenIdle(() => next.forEach(loadCode), 1000))
     },
     // Nothing of the app stays over the page left after quitting (a browser tab cannot close itself).
     onQuit: () => {

@@ -22,3 +22,12 @@ export function whenLoadedAndQuiet(win: Window = window, quietMs = 1000, maxMs =
       }),
   )
 }
+
+/**
+ * Runs `fn` when the main thread is idle, `timeoutMs` at the latest; where
+ * the browser has no idle callback, in a task of its own.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number, win: Window = window) {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else win.setTimeout(fn, 0)
+}

@@ -70,9 +70,9 @@ describe('the frame stays until the app has drawn the window', () => {
     tap(layer.querySelector('a[href="reset"]'))
     const t = takeover()
     keepFirstFrame(document, app, t)
-    t.end()
-    await settle()
+    // The tap handed on at the takeover opens the window in the same step (the host draws it waiting for its screen).
     draw(app, 'tvx-window--waiting', '')
+    t.end()
     await settle()
     expect(frame()).not.toBeNull()
     draw(app, '', '')
