@@ -39,7 +39,7 @@ export function firstScreenFor(agreement: string | null, login: string | null, h
  * refuses a write (the app then falls back to an empty store in memory), as
  * the start script reads them.
  */
-function storedState(win: Window): { agreement: string | null; login: string | null } {
+export function storedState(win: Window): { agreement: string | null; login: string | null } {
   try {
     const ls = win.localStorage
     ls.setItem('__tvx_probe__', '1')
@@ -88,29 +88,11 @@ export function askFirstFiles(doc: Document, win: Window, preloads: Record<strin
 export function revealFirstScreen(doc: Document, win: Window, preloads: Record<string, string[]>, choose: typeof firstScreenFor) {
   const layer = doc.getElementById('tvx-first')
   try {
-    let agreement: string | null = null
-    let login: string | null = null
-    try {
-      // The app falls back to an empty store in memory when storage refuses a write.
-      const ls = win.localStorage
-      ls.setItem('__tvx_probe__', '1')
-      ls.removeItem('__tvx_probe__')
-      agreement = ls.getItem('agreement')
-      login = ls.getItem('login')
-    } catch {
-      agreement = login = null
-    }
+    const { agreement, login } = storedState(win)
     const screen = choose(agreement, login, win.location.hash)
     const tpl = screen && (doc.getElementById(`tvx-first-${screen}`) as HTMLTemplateElement | null)
     if (!layer || !screen || !tpl || !tpl.content) return
-    for (const href of preloads[screen] ?? []) {
-      const link = doc.createElement('link')
-      link.rel = /\.css$/.test(href) ? 'preload' : 'modulepreload'
-      if (link.rel === 'preload') link.as = 'style'
-      link.crossOrigin = ''
-      link.href = href
-      doc.head.appendChild(link)
-    }
+    preloadFiles(doc, preloads[screen] ?? [])
     // Until the app takes over, a tap is kept for it (the latest one) and
     // does nothing here: no link leaves the app, no form is sent.
     layer.addEventListener(

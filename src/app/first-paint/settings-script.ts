@@ -1,6 +1,6 @@
 import { readConfig } from '../../frame/config'
 import { askFirstCalls } from './answers'
-import { askFirstFiles, firstScreenFor } from './choose'
+import { askFirstFiles, firstScreenFor, storedState } from './choose'
 import { FIRST_ANSWERS } from './first-answers'
 import { askSettingsEarly } from './settings'
 
@@ -19,7 +19,8 @@ declare const __TVX_FIRST_FILES__: Record<string, string[]>
 
 askSettingsEarly(window, readConfig)
 try {
-  const screen = firstScreenFor(localStorage.getItem('agreement'), localStorage.getItem('login'), location.hash)
+  const { agreement, login } = storedState(window)
+  const screen = firstScreenFor(agreement, login, location.hash)
   for (const { calls, screen: s } of FIRST_ANSWERS) if (s === screen) askFirstCalls(window, { calls }, readConfig)
 } catch {
   // The start script asks them once the screen is shown.
