@@ -267,10 +267,10 @@ describe('the settings on the way to the first screen', () => {
     const release = await holdScripts(s.page)
     await s.page.goto(baseUrl(), { waitUntil: 'commit' })
     await expect.poll(() => asked.length).toBe(1)
-    // The message page's first server call waits for the settings, so they were read.
-    const firstCall = s.page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/app/api/'))
     await release()
-    await firstCall
+    // The app has started and read the settings: its first server call (or its taking of the page's own
+    // early answer, which it does only once it knows the server config.json names) came with it.
+    await expect.poll(() => s.page.locator('#tvx-first').evaluate((l) => l.childElementCount), { timeout: 15_000 }).toBe(0)
     await s.page.waitForLoadState('networkidle')
     expect(asked).toHaveLength(1)
     expect(sheets).toEqual([])

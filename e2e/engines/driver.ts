@@ -22,9 +22,11 @@ export interface Target {
   exact?: boolean
   /** A window's id: only elements inside the app's window of that id. */
   win?: string
+  /** Only elements of the static first paint's copy, which are left out otherwise. */
+  firstPaint?: boolean
 }
 
-export const el = (css: string, text?: string, o: { exact?: boolean; win?: string } = {}): Target => ({ css, text, ...o })
+export const el = (css: string, text?: string, o: { exact?: boolean; win?: string; firstPaint?: boolean } = {}): Target => ({ css, text, ...o })
 export const inWindow = (win: string, css: string, text?: string, exact?: boolean): Target => ({ css, text, exact, win })
 
 export type EngineName = 'chromium' | 'webkit'
@@ -46,8 +48,8 @@ export interface Tab {
 
 export interface Engine {
   readonly name: EngineName
-  /** A fresh page at the phone's size, with its own store and cookies. */
-  open(): Promise<Tab>
+  /** A fresh page at the phone's size, with its own store and cookies; `waitForLoad: false` for a journey whose page never loads while its files are held. */
+  open(o?: { waitForLoad?: boolean }): Promise<Tab>
   /** Ends the page opened last. */
   closeTab(): Promise<void>
   close(): Promise<void>
@@ -72,15 +74,15 @@ export async function until<T>(check: () => Promise<T | null | undefined | false
 /**
  * Run in the page: every element shown that matches the target, in document
  * order. Shown: laid out, not hidden, and not in the static first paint's
- * copy (which the app's windows replace).
+ * copy (which the app's windows replace), or only there (`firstPaint`).
  */
-export function findAll(css: string, text: string | null, exact: boolean, win: string | null): Element[] {
+export function findAll(css: string, text: string | null, exact: boolean, win: string | null, firstPaint = false): Element[] {
   const norm = (s: string | null) => (s ?? '').replace(/\s+/g, '')
   const scope = win === null ? [document as ParentNode] : Array.from(document.querySelectorAll(`section.tvx-window[data-window-id="${CSS.escape(win)}"]`))
   const out: Element[] = []
   for (const root of scope) {
     for (const e of Array.from(root.querySelectorAll(css))) {
-      if (e.closest('#tvx-first')) continue
+      if (!!e.closest('#tvx-first') !== firstPaint) continue
       const style = getComputedStyle(e)
       if (e.getClientRects().length === 0 || style.visibility === 'hidden') continue
       if (text !== null) {
@@ -93,7 +95,7 @@ export function findAll(css: string, text: string | null, exact: boolean, win: s
   return out
 }
 
-const findArgs = (t: Target) => [t.css, t.text ?? null, t.exact ?? false, t.win ?? null] as const
+const findArgs = (t: Target) => [t.css, t.text ?? null, t.exact ?? false, t.win ?? null, t.firstPaint ?? false] as const
 
 /** The ids of the windows a person sees now, bottom first. */
 export const visibleWindows = (tab: Tab) =>
@@ -198,9 +200,9 @@ export function webkitEngine(): Engine {
   }
   return {
     name: 'webkit',
-    async open() {
+    async open(o = {}) {
       await end()
-      current = await launchWebKit(375, 667)
+      current = await launchWebKit(375, 667, o)
       return webkitTab(current.driver)
     },
     closeTab: end,

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest'
 import { startServer, type RunningServer } from '../../server/main'
 import { E2E_DIST } from '../dist'
 import { setBase, type Engine } from './driver'
+import { holdingProxy, type HoldingProxy } from './hold-proxy'
 import { JOURNEYS, type JourneyWorld } from './journeys'
 
 /**
@@ -22,31 +23,42 @@ export function runJourneys(engine: () => Engine) {
       port = Number(new URL(server.url).port)
       setBase(server.url)
     }
+    let direct = ''
+    let proxy: HoldingProxy | null = null
     const world: JourneyWorld = {
       async stopServer() {
         await server?.close()
         server = null
       },
       startServer: up,
+      async holdFiles() {
+        proxy ??= await holdingProxy(() => direct)
+        setBase(proxy.url)
+        return proxy.hold()
+      },
     }
     beforeAll(async () => {
       await up()
+      direct = server ? server.url : ''
       e = engine()
     })
     afterAll(async () => {
       await e?.close()
+      await proxy?.close()
       await server?.close()
       rmSync(dir, { recursive: true, force: true })
     })
     for (const j of JOURNEYS) {
       it(j.name, async () => {
-        const tab = await e.open()
+        const tab = await e.open({ waitForLoad: j.waitForLoad })
         try {
           await j.run(tab, world)
         } catch (err) {
           await tab.shot(`failed-${j.name.slice(0, 24).replace(/[^\w]+/g, '-')}`).catch(() => undefined)
           throw err
         } finally {
+          // The next journey goes to the server itself again.
+          if (direct) setBase(direct)
           if (!server) await up()
           await e.closeTab()
         }

@@ -4,15 +4,20 @@ import { base, count, el, inWindow, textOf, until, visibleWindows, waitFor, type
 /**
  * The main journeys, described once and run in each engine (chromium.test.ts,
  * webkit.test.ts) against a stand-in server of the file's own. Each starts on
- * a fresh page; `stopServer`/`startServer` take the network away and give it back.
+ * a fresh page; `stopServer`/`startServer` take the network away and give it back,
+ * `holdFiles` keeps the app's code from the page for a while.
  */
 export interface JourneyWorld {
   stopServer(): Promise<void>
   startServer(): Promise<void>
+  /** From now on, this journey's pages come through a pass-through that holds the app's files back until the returned release. */
+  holdFiles(): Promise<() => void>
 }
 
 export interface Journey {
   name: string
+  /** false: its page is not waited for to load (its files are held back). */
+  waitForLoad?: boolean
   run(tab: Tab, world: JourneyWorld): Promise<void>
 }
 
@@ -319,6 +324,57 @@ export const JOURNEYS: Journey[] = [
       await tab.click(inWindow('login', 'button', '登 录'))
       await windowsAre(tab, ['buyer', 'buyer/notice'])
       await waitFor(tab, notice, 'gone')
+    },
+  },
+  {
+    name: "the page's own first screen before the app's code: the buyer's counts, and a tap that shows its window's frame at once",
+    waitForLoad: false,
+    async run(tab, world) {
+      const release = await world.holdFiles()
+      // Signed in without the app, so that its first start is this one: the sign-in's cookie, and the store as the app keeps it.
+      await tab.goto('config.json')
+      await until(() => tab.run(() => location.pathname.endsWith('/config.json') && document.readyState === 'complete'), 'config.json shown')
+      await tab.run(
+        (phone: string, password: string) => {
+          const x = new XMLHttpRequest()
+          x.open('GET', `/app/api/user/login?phone=${phone}&passwd=${encodeURIComponent(password)}`, false)
+          x.send()
+          const user = JSON.parse(x.responseText).data
+          localStorage.clear()
+          Object.entries({ agreement: '1', login: String(user.registerIdentify), bs: '1', userId: String(user.id), loginUser: JSON.stringify(user) }).forEach(([k, v]) => localStorage.setItem(k, v))
+        },
+        BUYER,
+        PASSWORD,
+      )
+      // Gone to by the page, not by the driver, which would wait for a load that the held files keep from coming.
+      await tab.run(() => void setTimeout(() => location.assign('./'), 0))
+      const rowsIn = (root: string) =>
+        tab.run(
+          (root: string) =>
+            Array.from(document.querySelectorAll(`${root} a.notice__row`)).map((r) =>
+              [r.getAttribute('data-type'), r.querySelector('.notice__badge')?.textContent ?? null, r.querySelector('.notice__date')?.textContent, r.querySelector('.notice__hint')?.textContent].join('|'),
+            ),
+          root,
+        )
+      // The counts come from the page's own early answer: no file of the app has come.
+      await until(async () => (await rowsIn('#tvx-first')).some((r) => r.endsWith('|') === false), "the page's counts")
+      const drawn = await rowsIn('#tvx-first')
+      expect(await count(tab, el('section.tvx-window'))).toBe(0)
+      await tab.shot('first-counts')
+      await tab.click(el('a.notice__row', '审批管理', { firstPaint: true }))
+      await waitFor(tab, el('#tvx-first-frame h1'))
+      const title = await textOf(tab, el('#tvx-first-frame h1'))
+      expect(title).not.toBe('')
+      await tab.shot('first-tap-frame')
+      release()
+      // The app takes over, the tap handed on: the category's list over the shell, under the same title, the frame gone.
+      await waitFor(tab, inWindow('notice-detail', '.notice-message'), 'shown', 20_000)
+      await waitFor(tab, el('#tvx-first-frame'), 'gone')
+      expect(await textOf(tab, inWindow('notice-detail', 'h1'))).toBe(title)
+      await tab.back()
+      await windowsAre(tab, ['buyer', 'buyer/notice'])
+      // The shell's rows, read again as the list closes, are those the page drew.
+      await until(async () => JSON.stringify(await rowsIn('section.tvx-window[data-window-id="buyer/notice"]')) === JSON.stringify(drawn), 'the same rows in the app')
     },
   },
 ]

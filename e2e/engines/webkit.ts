@@ -58,14 +58,19 @@ export interface WebKitBrowser {
   close(): Promise<void>
 }
 
-/** A fresh WebKit browser (its own store and cookies) whose page is `width` x `height`. */
-export async function launchWebKit(width = 375, height = 667): Promise<WebKitBrowser> {
+/**
+ * A fresh WebKit browser (its own store and cookies) whose page is `width` x
+ * `height`. `waitForLoad: false`: the driver's commands do not wait for a
+ * page's load (the page load strategy "none"), for a page whose files are held.
+ */
+export async function launchWebKit(width = 375, height = 667, o: { waitForLoad?: boolean } = {}): Promise<WebKitBrowser> {
   const x = await startDisplay(width + 200, height + 200)
   const home = mkdtempSync(join(tmpdir(), 'tvx-webkit-'))
   const d = await startDriver(x.display, home)
   const caps = {
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+    ...(o.waitForLoad === false ? { pageLoadStrategy: 'none' } : {}),
   }
   // The phone's page: the window is made as big again as the page falls short.
   const driver = await new Builder().usingServer(d.url).withCapabilities(caps).build()
