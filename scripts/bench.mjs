@@ -171,7 +171,7 @@ for (const [name] of PARTS.has('first') ? FIRST.slice(1) : []) {
   const usable = median(rs.map((r) => r.usable))
   const what = rs[rs.length - 1].what
   console.log(
-    `  ${name.padEnd(25)} LCP ${ms(lcp)} (${ms(Math.min(...rs.map((r) => r.lcp)))}-${ms(Math.max(...rs.map((r) => r.lcp)))}) = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); usable ${ms(usable)} = ${(usable / floor).toFixed(2)}x floor (budget 2.5x: ${verdict(usable / floor <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
+    `  ${name.padEnd(25)} LCP ${ms(lcp)} (${ms(Math.min(...rs.map((r) => r.lcp)))}-${ms(Math.max(...rs.map((r) => r.lcp)))}) = ${ratio.toFixed(2)}x floor (budget 2.5x: ${verdict(ratio <= 2.5)}); usable ${ms(usable)} (${ms(Math.min(...rs.map((r) => r.usable)))}-${ms(Math.max(...rs.map((r) => r.usable)))}) = ${(usable / floor).toFixed(2)}x floor (budget 2.5x: ${verdict(usable / floor <= 2.5)}); before it ${files} files, ${kb(bytes)} gzip JS+CSS (budget 45 KB: ${verdict(bytes <= 45 * 1024)}); first paint ${ms(median(rs.map((r) => r.fcp)))}, largest element .${what}`,
   )
 }
 
