@@ -154,8 +154,16 @@ export const JOURNEYS: Journey[] = [
       const feed = 'supplier/bussiness-follow'
       await waitFor(tab, inWindow(feed, '.feed__invite', '定制商机'))
       for (const view of ['全部商机', '我的报名', '我的收藏', '我的订阅']) {
-        await tab.click(inWindow(feed, '.feed__tabs button', view))
-        await until(async () => (await tab.run((id: string) => document.querySelector(`section[data-window-id="${id}"] .feed__tabs [aria-current="true"]`)?.textContent?.trim(), feed)) === view, `view ${view}`)
+        const current = () => tab.run((id: string) => document.querySelector(`section[data-window-id="${id}"] .feed__tabs [aria-current="true"]`)?.textContent?.trim(), feed)
+        // A tap that lands on a loading indicator's tap block (a page of the view before, still asked) is made again, as a person would.
+        await until(async () => {
+          if ((await current()) === view) return true
+          await tab.click(inWindow(feed, '.feed__tabs button', view))
+          return until(async () => (await current()) === view, `view ${view}`, 2000).then(
+            () => true,
+            () => false,
+          )
+        }, `view ${view}`)
         await loadingGone(tab)
       }
       await tab.click(inWindow(feed, '.feed__tabs button', '全部商机'))
