@@ -28,7 +28,7 @@ export interface FirstCounts {
 }
 
 /** The template of one kind of row (the whole screen drawn with that kind's answer). */
-export const countTemplate = (spec: Pick<FirstCounts, 'screen'>, kind: string) => `${spec.screen}-count-${kind}`
+export const countTemplate = (part: Pick<FirstCounts, 'screen'>, kind: string) => `${part.screen}-count-${kind}`
 
 const mark = new RegExp(`${TEXT_MARK}(\\w+)${TEXT_MARK}`, 'g')
 
@@ -52,13 +52,13 @@ function filled(row: Element, texts: Record<string, string>): Element {
  * only what differs (`patchChildren`), so a tapped row stays the element it
  * was. A row whose template is missing stays as it is.
  */
-export function fillCounts(doc: Document, layer: Element, data: unknown, spec: FirstCounts) {
-  const inWindow = (root: ParentNode) => Array.from(root.querySelectorAll(`[data-first-window="${spec.window}"] ${spec.row}`))
-  const rows = spec.rows(data)
+export function fillCounts(doc: Document, layer: Element, data: unknown, part: FirstCounts) {
+  const inWindow = (root: ParentNode) => Array.from(root.querySelectorAll(`[data-first-window="${part.window}"] ${part.row}`))
+  const rows = part.rows(data)
   for (const row of inWindow(layer)) {
-    const want = rows[spec.key(row)]
-    const tpl = want && (doc.getElementById(`tvx-first-${countTemplate(spec, want.kind)}`) as HTMLTemplateElement | null)
-    const from = tpl && tpl.content ? inWindow(tpl.content).find((r) => spec.key(r) === spec.key(row)) : null
+    const want = rows[part.key(row)]
+    const tpl = want && (doc.getElementById(`tvx-first-${countTemplate(part, want.kind)}`) as HTMLTemplateElement | null)
+    const from = tpl && tpl.content ? inWindow(tpl.content).find((r) => part.key(r) === part.key(row)) : null
     if (from) patchChildren(doc, row, filled(from, want.texts))
   }
 }
@@ -73,22 +73,22 @@ export function askFirstCounts(
   win: Window,
   doc: Document,
   plan: Pick<FirstAnswerPlan, 'screen' | 'calls'>,
-  spec: FirstCounts,
+  part: FirstCounts,
   parse: (text: string, callback: string) => Envelope | null,
   readConfig: (raw: unknown) => { tvxurl: string },
 ) {
   try {
     const layer = doc.getElementById('tvx-first')
-    if (!layer || layer.getAttribute('data-screen') !== spec.screen || plan.screen !== spec.screen) return
+    if (!layer || layer.getAttribute('data-screen') !== part.screen || plan.screen !== part.screen) return
     const held = askFirstCalls(win, plan, readConfig)
-    const counts = held?.find((h) => h && h.path === spec.path)
+    const counts = held?.find((h) => h && h.path === part.path)
     const named = (win as unknown as Record<string, unknown>).__tvxFirstNamed as Promise<string> | undefined
     if (!counts || typeof counts.answer?.then !== 'function' || typeof named?.then !== 'function') return
     Promise.all([counts.answer, named]).then(
       ([a, named]) => {
         const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
-        if (!env || env.code !== 'M000000' || layer.getAttribute('data-screen') !== spec.screen) return
-        fillCounts(doc, layer, env.data, spec)
+        if (!env || env.code !== 'M000000' || layer.getAttribute('data-screen') !== part.screen) return
+        fillCounts(doc, layer, env.data, part)
       },
       () => undefined,
     )

@@ -76,15 +76,15 @@ export async function rowFrames(screen: FirstScreen, rows: FirstRows): Promise<A
  * only: its rows' window with those rows, nothing else of the screen.
  */
 export function templateCopy(name: string, copy: string): string {
-  const spec = BUYER_COUNTS
-  if (!spec.kinds.some((k) => countTemplate(spec, k.name) === name)) return copy
+  const part = BUYER_COUNTS
+  if (!part.kinds.some((k) => countTemplate(part, k.name) === name)) return copy
   const doc = new Window().document as unknown as Document
   const tpl = doc.createElement('template')
   tpl.innerHTML = copy
-  const win = tpl.content.querySelector(`[data-first-window="${spec.window}"]`)
-  const rows = win ? Array.from(win.querySelectorAll(spec.row)) : []
-  if (!win || rows.length === 0) throw new Error(`the template ${name} holds no rows of ${spec.window}`)
-  return `<div data-first-window="${spec.window}">${rows.map((r) => r.outerHTML).join('')}</div>`
+  const win = tpl.content.querySelector(`[data-first-window="${part.window}"]`)
+  const rows = win ? Array.from(win.querySelectorAll(part.row)) : []
+  if (!win || rows.length === 0) throw new Error(`the template ${name} holds no rows of ${part.window}`)
+  return `<div data-first-window="${part.window}">${rows.map((r) => r.outerHTML).join('')}</div>`
 }
 
 /** The rules of the app's other style sheets that the frames' markup needs (their own screens' sheets are not in the page). */

@@ -64,14 +64,14 @@ export const cardTemplateId = (name: string) => `tvx-first-card-${name}`
  * text nodes, never read as markup. Returns false, drawing nothing, when a
  * template is missing or the list is not empty as built.
  */
-export function drawRows(doc: Document, list: Element, rows: Array<Record<string, unknown>>, spec: Pick<FirstRows, 'card' | 'caption'>): boolean {
+export function drawRows(doc: Document, list: Element, rows: Array<Record<string, unknown>>, part: Pick<FirstRows, 'card' | 'caption'>): boolean {
   const box = list.querySelector('[role="list"]')
   const caption = list.querySelector('[aria-live]')
   if (!box || !caption || box.children.length > 0) return false
   const made: Node[] = []
   const mark = new RegExp(`${TEXT_MARK}(\\w+)${TEXT_MARK}`, 'g')
   for (const row of rows) {
-    const { template, texts, opens } = spec.card(row)
+    const { template, texts, opens } = part.card(row)
     const tpl = doc.getElementById(cardTemplateId(template)) as HTMLTemplateElement | null
     if (!tpl || !tpl.content) return false
     const card = doc.importNode(tpl.content, true)
@@ -86,7 +86,7 @@ export function drawRows(doc: Document, list: Element, rows: Array<Record<string
     made.push(card)
   }
   box.append(...made)
-  caption.textContent = spec.caption(rows.length)
+  caption.textContent = part.caption(rows.length)
   return true
 }
 
@@ -103,7 +103,7 @@ export function askFirstRows(
   doc: Document,
   plan: Pick<FirstAnswerPlan, 'screen' | 'calls'>,
   decide: (env: Envelope) => boolean | null,
-  spec: FirstRows,
+  part: FirstRows,
   parse: (text: string, callback: string) => Envelope | null,
   readConfig: (raw: unknown) => { tvxurl: string },
 ) {
@@ -112,7 +112,7 @@ export function askFirstRows(
     if (!layer || layer.getAttribute('data-screen') !== plan.screen) return
     const held = askFirstCalls(win, plan, readConfig)
     const first = held?.find((h) => h && h.path === plan.calls[0].path)
-    const rows = held?.find((h) => h && h.path === spec.path)
+    const rows = held?.find((h) => h && h.path === part.path)
     const named = (win as unknown as Record<string, unknown>).__tvxFirstNamed as Promise<string> | undefined
     if (!first || !rows || typeof first.answer?.then !== 'function' || typeof rows.answer?.then !== 'function' || typeof named?.then !== 'function') return
     Promise.all([first.answer, rows.answer, named]).then(
@@ -120,12 +120,12 @@ export function askFirstRows(
         const envOf = (x: { base: string; callback: string; text: string | null }) => (x.text === null || x.base !== named ? null : parse(x.text, x.callback))
         const check = envOf(a)
         const page = envOf(b)
-        if (!check || decide(check) !== spec.when || !page || page.code !== 'M000000') return
-        const list = spec.rows(page.data)
+        if (!check || decide(check) !== part.when || !page || page.code !== 'M000000') return
+        const list = part.rows(page.data)
         if (list.length === 0 || layer.getAttribute('data-screen') !== plan.screen) return
-        const win = Array.from(layer.querySelectorAll('[data-first-window]')).find((w) => w.getAttribute('data-first-window') === spec.window)
+        const win = Array.from(layer.querySelectorAll('[data-first-window]')).find((w) => w.getAttribute('data-first-window') === part.window)
         const box = win?.querySelector('.tvx-list')
-        if (box) drawRows(doc, box, list, spec)
+        if (box) drawRows(doc, box, list, part)
       },
       () => undefined,
     )
