@@ -105,6 +105,13 @@ export function askFirstCalls(win: Window, plan: Pick<FirstAnswerPlan, 'calls'>,
 }
 
 /**
+ * An early answer's envelope, read as data by `parse`; none when it did not
+ * come or came from another server than `named`, the one config.json names.
+ */
+export const answerOf = (a: EarlyAnswer, named: string, parse: (text: string, callback: string) => Envelope | null) =>
+  a.text === null || a.base !== named ? null : parse(a.text, a.callback)
+
+/**
  * Run in the page by the start script, after the first screen is revealed.
  * It asks the screen's opening calls (`askFirstCalls`) unless the settings
  * script asked them already; each answer is read as data by `parse`, never
@@ -134,7 +141,7 @@ export function askFirstAnswer(
     Promise.all([first.answer, named]).then(
       ([a, named]) => {
         // An answer of another server than config.json names is not this start's: the screen stays.
-        const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
+        const env = answerOf(a, named, parse)
         const tpl = doc.getElementById(`tvx-first-${plan.variant}`) as HTMLTemplateElement | null
         // Not once the app has taken the screen over (the layer is empty then).
         if (!env || decide(env) !== true || !tpl || !tpl.content || layer.getAttribute('data-screen') !== plan.screen) return

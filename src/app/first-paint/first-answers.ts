@@ -24,7 +24,7 @@ export const FIRST_ANSWERS: readonly FirstAnswer[] = [
       { path: NOTICE_LIST_CALL, params: { type: 1, pageSize: PAGE_SIZE, pageNum: 1, userId: { store: 'userId' }, endSort: '', applySort: '', status: '' } },
     ],
     variant: 'supplier-invitation',
-    sample: { [USER_SET_CALL]: { code: 'M000000', info: null, data: { status: 0 } } },
+    sample: { [USER_SET_CALL]: { code: OK, info: null, data: { status: 0 } } },
     decide: invitationFor,
   },
   {

@@ -1,5 +1,6 @@
 import type { Envelope } from '../../frame/call'
-import { askFirstCalls, patchChildren, type FirstAnswerPlan } from './answers'
+import { OK } from '../../../wire/envelope'
+import { answerOf, askFirstCalls, patchChildren, type FirstAnswerPlan } from './answers'
 import type { FirstScreen } from './choose'
 import { TEXT_MARK } from './first-rows'
 
@@ -86,8 +87,8 @@ export function askFirstCounts(
     if (!counts || typeof counts.answer?.then !== 'function' || typeof named?.then !== 'function') return
     Promise.all([counts.answer, named]).then(
       ([a, named]) => {
-        const env = a.text === null || a.base !== named ? null : parse(a.text, a.callback)
-        if (!env || env.code !== 'M000000' || layer.getAttribute('data-screen') !== part.screen) return
+        const env = answerOf(a, named, parse)
+        if (!env || env.code !== OK || layer.getAttribute('data-screen') !== part.screen) return
         fillCounts(doc, layer, env.data, part)
       },
       () => undefined,

@@ -1,6 +1,7 @@
 import type { Envelope } from '../../frame/call'
 import type { WindowStyle } from '../../frame/windows'
-import { askFirstCalls, type FirstAnswerPlan } from './answers'
+import { OK } from '../../../wire/envelope'
+import { answerOf, askFirstCalls, type FirstAnswerPlan } from './answers'
 
 /**
  * A first screen's first rows drawn by the page from its early answers,
@@ -117,10 +118,9 @@ export function askFirstRows(
     if (!first || !rows || typeof first.answer?.then !== 'function' || typeof rows.answer?.then !== 'function' || typeof named?.then !== 'function') return
     Promise.all([first.answer, rows.answer, named]).then(
       ([a, b, named]) => {
-        const envOf = (x: { base: string; callback: string; text: string | null }) => (x.text === null || x.base !== named ? null : parse(x.text, x.callback))
-        const check = envOf(a)
-        const page = envOf(b)
-        if (!check || decide(check) !== part.when || !page || page.code !== 'M000000') return
+        const check = answerOf(a, named, parse)
+        const page = answerOf(b, named, parse)
+        if (!check || decide(check) !== part.when || !page || page.code !== OK) return
         const list = part.rows(page.data)
         if (list.length === 0 || layer.getAttribute('data-screen') !== plan.screen) return
         const win = Array.from(layer.querySelectorAll('[data-first-window]')).find((w) => w.getAttribute('data-first-window') === part.window)
